@@ -1,0 +1,37 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonSpinner } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+/** A loading row inside the content: spinner and "loading content", both in `color`. */
+@Component({
+  selector: 'inline-loading',
+  template: `
+    <div class="cell"><ion-spinner name="bubbles" [color]="color()" /></div>
+    <div class="cell">
+      <h3 [style.color]="'var(--ion-color-' + color() + ')'">{{ 'loading_content' | translate }}</h3>
+    </div>
+  `,
+  styles: `
+    :host {
+      display: flex;
+      align-items: center;
+      padding: 16px;
+    }
+    .cell {
+      flex: 1 1 0;
+      display: flex;
+      justify-content: center;
+      align-items: center;
+    }
+    h3 {
+      margin: 0;
+      font-size: 1rem;
+      font-weight: 600;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonSpinner, TranslatePipe],
+})
+export class InlineLoadingComponent {
+  readonly color = input('primary');
+}

@@ -1,0 +1,45 @@
+import { ChangeDetectionStrategy, Component, ElementRef, effect, inject, input } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { sanitizeServerHtml, type HtmlTreatment } from './sanitize';
+
+/**
+ * Server HTML as formatted text, after one of the two treatments. The sanitised nodes are
+ * inserted as they come out of the sanitiser (no second parse of a serialised string). Links
+ * open outside the app: the system browser on a device, a new tab in a browser.
+ */
+@Component({
+  selector: 'server-html',
+  template: '',
+  styleUrl: './server-html.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(click)': 'onClick($event)' },
+})
+export class ServerHtmlComponent {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  readonly html = input<string | null | undefined>('');
+  readonly treatment = input<HtmlTreatment>('standard');
+
+  constructor() {
+    effect(() => {
+      this.host.nativeElement.replaceChildren(sanitizeServerHtml(this.html(), this.treatment()));
+    });
+  }
+
+  protected onClick(event: MouseEvent): void {
+    const anchor = event.target instanceof Element ? event.target.closest('a') : null;
+    if (!anchor || !this.host.nativeElement.contains(anchor)) return;
+    event.preventDefault();
+    const href = anchor.getAttribute('href');
+    if (!href || href.startsWith('#')) return;
+    openOutside(new URL(href, document.baseURI).href);
+  }
+}
+
+function openOutside(url: string): void {
+  if (Capacitor.isNativePlatform()) {
+    window.open(url, '_system');
+  } else {
+    window.open(url, '_blank', 'noopener,noreferrer');
+  }
+}

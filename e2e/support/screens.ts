@@ -1,0 +1,51 @@
+import type { Locator, Page } from '@playwright/test';
+
+export interface Credentials {
+  email: string;
+  password: string;
+}
+
+/** The login screen, found by what a member sees on it. */
+export function loginScreen(page: Page) {
+  return {
+    email: page.getByLabel('Correo/ID Lumessa'),
+    password: page.getByLabel('Contraseña'),
+    submit: page.getByRole('button', { name: 'Iniciar Sesión' }),
+    forgotPassword: page.getByText('Olvidé mi contraseña'),
+  };
+}
+
+/** The home tab bar; Ionic keeps hidden pages in the DOM, so only its visible bar counts. */
+export function tabBar(page: Page) {
+  return {
+    tab: (title: 'Promociones' | 'Usos' | 'Negocio' | 'Perfil'): Locator =>
+      page.getByRole('tab', { name: title }).filter({ visible: true }),
+  };
+}
+
+/** The alert on top. Ionic gives an alert with buttons the dialog role "alertdialog", named by its titles. */
+export function alertDialog(page: Page, title: string | RegExp): Locator {
+  return page.getByRole('alertdialog', { name: title }).filter({ visible: true });
+}
+
+/** A toast's text sits in a status region inside it. */
+export function toast(page: Page, text: string): Locator {
+  return page.getByRole('status').filter({ hasText: text, visible: true });
+}
+
+/**
+ * Opens the app and signs in through the login form. Gives back the token the server answered, read from the
+ * sign-in answer itself, so that a test can revoke it later.
+ */
+export async function signIn(page: Page, who: Credentials): Promise<string> {
+  await page.goto('/');
+  const form = loginScreen(page);
+  await form.email.fill(who.email);
+  await form.password.fill(who.password);
+  const answer = page.waitForResponse(
+    (response) => response.request().method() === 'POST' && response.url().endsWith('/api/auth/login'),
+  );
+  await form.submit.click();
+  const body = (await (await answer).json().catch(() => ({}))) as { access_token?: unknown };
+  return typeof body.access_token === 'string' ? body.access_token : '';
+}

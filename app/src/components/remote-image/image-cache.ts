@@ -16,7 +16,15 @@ export async function cachedImageUrl(src: string, signal?: AbortSignal): Promise
     return null;
   }
   try {
-    if (!/^https?:$/i.test(new URL(src, document.baseURI).protocol)) return null;
+    const url = new URL(src, document.baseURI);
+    if (!/^https?:$/i.test(url.protocol)) return null;
+    // The app's own pictures ship with it (and the service worker keeps them).
+    if (
+      url.origin === location.origin &&
+      url.pathname.startsWith(new URL('assets/', document.baseURI).pathname)
+    ) {
+      return null;
+    }
     const cache = await caches.open(IMAGE_CACHE_NAME);
     let response = await cache.match(src);
     if (!response) {

@@ -1,0 +1,51 @@
+import { TestBed } from '@angular/core/testing';
+import { ServerHtmlComponent } from './server-html.component';
+
+describe('server-html', () => {
+  async function render(html: string, treatment: 'full' | 'standard' = 'standard') {
+    const fixture = TestBed.createComponent(ServerHtmlComponent);
+    fixture.componentRef.setInput('html', html);
+    fixture.componentRef.setInput('treatment', treatment);
+    await fixture.whenStable();
+    return fixture;
+  }
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('shows the sanitised markup and follows changes of its inputs', async () => {
+    const fixture = await render('<p style="color:red">Hola</p><script>alert(1)</script>');
+    const host = fixture.nativeElement as HTMLElement;
+    expect(host.innerHTML).toBe('<p>Hola</p>');
+
+    fixture.componentRef.setInput('treatment', 'full');
+    await fixture.whenStable();
+    expect(host.innerHTML).toBe('<p style="color:red">Hola</p>');
+
+    fixture.componentRef.setInput('html', '<em>Adiós</em>');
+    await fixture.whenStable();
+    expect(host.innerHTML).toBe('<em>Adiós</em>');
+  });
+
+  it('opens a tapped link outside the app, never in its own page', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const fixture = await render(
+      '<p>Ver <a href="https://lumessa.example/promo"><strong>promo</strong></a></p>',
+    );
+    const inner = (fixture.nativeElement as HTMLElement).querySelector('strong') as HTMLElement;
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    inner.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(open).toHaveBeenCalledWith('https://lumessa.example/promo', '_blank', 'noopener,noreferrer');
+  });
+
+  it('ignores links within the page and taps outside links', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const fixture = await render('<a href="#arriba">arriba</a><p>texto</p>');
+    const host = fixture.nativeElement as HTMLElement;
+    const toTop = new MouseEvent('click', { bubbles: true, cancelable: true });
+    host.querySelector('a')?.dispatchEvent(toTop);
+    host.querySelector('p')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(toTop.defaultPrevented).toBe(true);
+    expect(open).not.toHaveBeenCalled();
+  });
+});

@@ -13,7 +13,6 @@ module.exports = tseslint.config(
     extends: [
       eslintJs.configs.recommended,
       ...tseslint.configs.recommended,
-      ...tseslint.configs.stylistic,
       ...angular.configs.tsRecommended,
     ],
     languageOptions: {
@@ -40,7 +39,6 @@ module.exports = tseslint.config(
     rules: {
       // Test doubles often stand in for only part of a type.
       '@typescript-eslint/no-explicit-any': 'off',
-      '@typescript-eslint/no-empty-function': 'off',
     },
   },
   {

@@ -69,7 +69,9 @@ function findIndex(dir: string): string | undefined {
 function sourcesKey(serverAddress: string): string {
   const hash = createHash('sha256').update(serverAddress);
   const walk = (dir: string): void => {
-    for (const entry of readdirSync(dir, { withFileTypes: true }).sort((a, b) => a.name.localeCompare(b.name))) {
+    for (const entry of readdirSync(dir, { withFileTypes: true }).sort((a, b) =>
+      a.name.localeCompare(b.name),
+    )) {
       if (skippedDirs.has(entry.name)) continue;
       const path = join(dir, entry.name);
       if (entry.isDirectory()) walk(path);

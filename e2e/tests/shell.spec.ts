@@ -4,7 +4,9 @@ import { alertDialog, loginScreen, signIn, tabBar, toast, type Credentials } fro
 
 const notesTabCards = ['Productos Lumessa', 'Alfabéticamente', 'Por Categoría'];
 
-test('a member signs in, lands on the promotions tab and opens the notes tab', async ({ signedInPage: page }) => {
+test('a member signs in, lands on the promotions tab and opens the notes tab', async ({
+  signedInPage: page,
+}) => {
   const tabs = tabBar(page);
   await expect(tabs.tab('Promociones')).toHaveAttribute('aria-selected', 'true');
   await expect(page).toHaveURL(/\/home\/promociones$/);

@@ -1,0 +1,229 @@
+// npm run bench: size and speed figures of the production build. It prints figures and asserts nothing.
+//   initial JS  the module scripts of index.html and everything they import statically (raw and gzip -9),
+//               against the budget;
+//   lazy JS     the chunks loaded later: how many, and the largest;
+//   Lighthouse  mobile performance of the app as the companion server serves it (compressed), when Chromium
+//               and Lighthouse are available. `npm run bench -- --runs=N` sets the number of runs (default 3).
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { buildApp, ensureDependencies, rootDir, run } from './lib.mjs';
+
+const budgetGzip = 100_000;
+const runsArg = process.argv.find((arg) => arg.startsWith('--runs='));
+const lighthouseRuns = Math.max(0, Number(runsArg?.split('=')[1] ?? 3) || 0);
+// Service-worker scripts are not part of the app's own code.
+const workerScripts = new Set(['ngsw-worker.js', 'worker-basic.min.js', 'safety-worker.js']);
+
+await ensureDependencies();
+
+const port = await freePort();
+const origin = `http://127.0.0.1:${port}`;
+const outputDir = mkdtempSync(join(tmpdir(), 'ombrel-bench-'));
+let appDir;
+try {
+  appDir = await buildApp(origin, outputDir);
+} catch (error) {
+  console.error(`bench: ${error.message}`);
+  rmSync(outputDir, { recursive: true, force: true });
+  process.exit(1);
+}
+
+try {
+  printSizes(appDir);
+  await printLighthouse(appDir);
+} finally {
+  rmSync(outputDir, { recursive: true, force: true });
+}
+
+function printSizes(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const entries = [...html.matchAll(/<script\b[^>]*\btype=["']module["'][^>]*>/g)]
+    .map((tag) => /\bsrc=["']([^"']+)["']/.exec(tag[0])?.[1])
+    .filter((src) => src && !/^[a-z]+:/i.test(src))
+    .map((src) => src.replace(/^\.?\//, ''));
+
+  const initial = new Set();
+  const visit = (file) => {
+    if (initial.has(file) || !existsSync(join(dir, file))) return;
+    initial.add(file);
+    for (const dep of imports(dir, file).static) visit(dep);
+  };
+  entries.forEach(visit);
+
+  const allJs = listFiles(dir).filter((file) => file.endsWith('.js') && !workerScripts.has(file));
+  const lazy = allJs.filter((file) => !initial.has(file));
+  const initialSizes = [...initial].map((file) => sizes(dir, file));
+  const total = initialSizes.reduce((sum, s) => ({ raw: sum.raw + s.raw, gzip: sum.gzip + s.gzip }), {
+    raw: 0,
+    gzip: 0,
+  });
+  const css = listFiles(dir)
+    .filter((file) => file.endsWith('.css') && html.includes(file))
+    .map((file) => sizes(dir, file))
+    .reduce((sum, s) => ({ raw: sum.raw + s.raw, gzip: sum.gzip + s.gzip }), { raw: 0, gzip: 0 });
+
+  console.log('\n━━ initial JS (module scripts of index.html and their static imports) ━━');
+  for (const [i, file] of [...initial].entries()) {
+    console.log(
+      `  ${file.padEnd(34)} ${kB(initialSizes[i].raw).padStart(9)} raw ${kB(initialSizes[i].gzip).padStart(9)} gzip`,
+    );
+  }
+  const verdict =
+    total.gzip <= budgetGzip
+      ? `within the budget by ${kB(budgetGzip - total.gzip)}`
+      : `over the budget by ${kB(total.gzip - budgetGzip)}`;
+  console.log(`initial JS: ${kB(total.raw)} raw, ${kB(total.gzip)} gzip-9 in ${initial.size} files`);
+  console.log(`budget:     ${kB(budgetGzip)} gzip-9 (${verdict})`);
+  console.log(`initial CSS: ${kB(css.raw)} raw, ${kB(css.gzip)} gzip-9`);
+
+  console.log('\n━━ lazy JS ━━');
+  if (lazy.length === 0) {
+    console.log('lazy chunks: none');
+  } else {
+    const lazySizes = lazy.map((file) => ({ file, ...sizes(dir, file) })).sort((a, b) => b.gzip - a.gzip);
+    const sum = lazySizes.reduce((s, x) => s + x.gzip, 0);
+    const largest = lazySizes[0];
+    console.log(`lazy chunks: ${lazy.length}, ${kB(sum)} gzip-9 together`);
+    console.log(`largest:     ${largest.file} ${kB(largest.raw)} raw, ${kB(largest.gzip)} gzip-9`);
+  }
+}
+
+/** The relative imports of a built module: static ones (loaded with it) and dynamic ones (loaded later). */
+function imports(dir, file) {
+  const code = readFileSync(join(dir, file), 'utf8');
+  const resolve = (spec) => relative(dir, join(dir, file, '..', spec));
+  const relativeSpec = `["'](\\.{1,2}\\/[^"']+)["']`;
+  const stat = [
+    ...code.matchAll(new RegExp(`\\bfrom\\s*${relativeSpec}`, 'g')),
+    ...code.matchAll(new RegExp(`\\bimport\\s*${relativeSpec}`, 'g')),
+  ].map((m) => resolve(m[1]));
+  const dynamic = [...code.matchAll(new RegExp(`\\bimport\\(\\s*${relativeSpec}\\s*\\)`, 'g'))].map((m) =>
+    resolve(m[1]),
+  );
+  return { static: [...new Set(stat)], dynamic: [...new Set(dynamic)] };
+}
+
+function sizes(dir, file) {
+  const content = readFileSync(join(dir, file));
+  return { raw: content.length, gzip: gzipSync(content, { level: 9 }).length };
+}
+
+function listFiles(dir, base = dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? listFiles(path, base) : [relative(base, path)];
+  });
+}
+
+function kB(bytes) {
+  return `${(bytes / 1000).toFixed(1)} kB`;
+}
+
+async function printLighthouse(dir) {
+  console.log('\n━━ Lighthouse (mobile, performance) ━━');
+  if (lighthouseRuns === 0) return console.log('skipped (--runs=0)');
+  const chrome = process.env.CHROME_PATH || '/usr/bin/chromium';
+  const lighthouse = join(rootDir, 'node_modules', '.bin', 'lighthouse');
+  if (!existsSync(chrome)) return console.log(`skipped: no Chromium at ${chrome} (set CHROME_PATH)`);
+  if (!existsSync(lighthouse))
+    return console.log('skipped: lighthouse is not installed (npm ci installs it)');
+
+  const data = mkdtempSync(join(tmpdir(), 'ombrel-bench-db-'));
+  const server = spawn('npm', ['run', '--silent', 'start', '-w', 'server'], {
+    cwd: rootDir,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      PUBLIC_URL: origin,
+      APP_DIR: dir,
+      DATABASE_PATH: join(data, 'ombrel.db'),
+    },
+  });
+  try {
+    if (!(await listening(server))) return console.log('skipped: the companion server did not start');
+    const flags = ['--headless=new', '--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
+    const scores = [];
+    for (let i = 0; i < lighthouseRuns; i++) {
+      const report = join(data, `lighthouse-${i}.json`);
+      const code = await run(
+        lighthouse,
+        [
+          `${origin}/`,
+          '--only-categories=performance',
+          '--output=json',
+          `--output-path=${report}`,
+          `--chrome-flags=${flags.join(' ')}`,
+          '--quiet',
+        ],
+        { env: { ...process.env, CHROME_PATH: chrome } },
+      );
+      if (code !== 0 || !existsSync(report)) {
+        console.log(`run ${i + 1}: Lighthouse failed (exit ${code})`);
+        continue;
+      }
+      const result = JSON.parse(readFileSync(report, 'utf8'));
+      const audit = (id) => result.audits?.[id]?.displayValue ?? '?';
+      const score = Math.round((result.categories?.performance?.score ?? 0) * 100);
+      scores.push(score);
+      console.log(
+        `run ${i + 1}: score ${score}  FCP ${audit('first-contentful-paint')}  LCP ${audit('largest-contentful-paint')}` +
+          `  TBT ${audit('total-blocking-time')}  CLS ${audit('cumulative-layout-shift')}  SI ${audit('speed-index')}`,
+      );
+    }
+    if (scores.length) {
+      const sorted = [...scores].sort((a, b) => a - b);
+      const median = sorted[Math.floor(sorted.length / 2)];
+      console.log(
+        `Lighthouse mobile performance: ${median} (median of ${scores.length}; ${sorted[0]}–${sorted.at(-1)})`,
+      );
+    }
+  } finally {
+    try {
+      process.kill(-server.pid, 'SIGTERM');
+    } catch {
+      // Already gone.
+    }
+    await new Promise((resolve) => (server.exitCode === null ? server.once('exit', resolve) : resolve()));
+    rmSync(data, { recursive: true, force: true });
+  }
+}
+
+function listening(server) {
+  return new Promise((resolve) => {
+    let output = '';
+    let settled = false;
+    const settle = (ok) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      if (!ok && output) console.log(output.slice(-2000));
+      resolve(ok);
+    };
+    const timer = setTimeout(() => settle(false), 60_000);
+    const onData = (chunk) => {
+      output += chunk;
+      if (/Ombrel server listening on/.test(output)) settle(true);
+    };
+    server.stdout.on('data', onData);
+    server.stderr.on('data', onData);
+    server.once('exit', () => settle(false));
+  });
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}

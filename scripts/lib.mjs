@@ -1,0 +1,94 @@
+// Shared by the root commands (start, test, bench): running programs, installing what is missing.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const rootDir = dirname(dirname(fileURLToPath(import.meta.url)));
+
+/** Runs a program with the terminal as its output; resolves with its exit code (1 when it could not start). */
+export function run(command, args, options = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: rootDir, stdio: 'inherit', ...options });
+    child.once('error', (error) => {
+      console.error(`${command}: ${error.message}`);
+      resolve(1);
+    });
+    child.once('exit', (code, signal) => resolve(code ?? (signal ? 128 + signalNumber(signal) : 1)));
+  });
+}
+
+function signalNumber(signal) {
+  return { SIGINT: 2, SIGTERM: 15, SIGKILL: 9 }[signal] ?? 1;
+}
+
+export function hasCommand(name) {
+  return spawnSync('sh', ['-c', `command -v ${name}`], { stdio: 'ignore' }).status === 0;
+}
+
+/** Wraps a command in `flock LOCK` when flock exists, so that parallel runs in one checkout take turns. */
+export function locked(lock, command, args) {
+  return hasCommand('flock') ? ['flock', [lock, command, ...args]] : [command, args];
+}
+
+/**
+ * Lists what the lock file pins but node_modules lacks or holds in another version. Optional packages for
+ * other platforms are legitimately absent, so only required ones count.
+ */
+export function missingPackages() {
+  const lock = JSON.parse(readFileSync(join(rootDir, 'package-lock.json'), 'utf8'));
+  const missing = [];
+  for (const [path, entry] of Object.entries(lock.packages ?? {})) {
+    if (!path.includes('node_modules/') || entry.optional || entry.link) continue;
+    const manifest = join(rootDir, path, 'package.json');
+    if (!existsSync(manifest)) {
+      missing.push(path);
+      continue;
+    }
+    const installed = JSON.parse(readFileSync(manifest, 'utf8')).version;
+    if (entry.version && installed !== entry.version)
+      missing.push(`${path} (${installed} ≠ ${entry.version})`);
+  }
+  return missing;
+}
+
+/** Installs the workspace's npm packages when node_modules is absent or behind package-lock.json. */
+export async function ensureDependencies() {
+  const fresh = !existsSync(join(rootDir, 'node_modules'));
+  const missing = fresh ? [] : missingPackages();
+  if (!fresh && missing.length === 0) return;
+  const [command, args] = fresh
+    ? ['npm', ['ci', '--no-audit', '--no-fund']]
+    : ['npm', ['install', '--no-audit', '--no-fund']];
+  console.log(
+    fresh
+      ? '> node_modules is missing: npm ci'
+      : `> ${missing.length} package(s) missing or out of date (${missing.slice(0, 3).join(', ')}…): npm install`,
+  );
+  const code = await run(...locked('/tmp/ombrel-npm.lock', command, args));
+  if (code !== 0) {
+    console.error(`npm ${args[0]} failed (exit ${code})`);
+    process.exit(code);
+  }
+}
+
+/** The folder the app build wrote index.html to: the output folder itself or its "browser" subfolder. */
+export function builtAppDir(outputDir) {
+  for (const dir of [outputDir, join(outputDir, 'browser')]) {
+    if (existsSync(join(dir, 'index.html'))) return dir;
+  }
+  return undefined;
+}
+
+/** Production build of the app for a server address, into outputDir (app/www when left out). */
+export async function buildApp(serverAddress, outputDir) {
+  const extra = outputDir ? ['--', `--output-path=${outputDir}`] : [];
+  console.log(`> building the app for ${serverAddress}`);
+  const code = await run(...locked('/tmp/ombrel-ng.lock', 'npm', ['run', 'build', '-w', 'app', ...extra]), {
+    env: { ...process.env, SERVER_ADDRESS: serverAddress, NG_CLI_ANALYTICS: 'false' },
+  });
+  if (code !== 0) throw new Error(`the app build failed (exit ${code})`);
+  const dir = builtAppDir(outputDir ?? join(rootDir, 'app', 'www'));
+  if (!dir) throw new Error('the app build wrote no index.html');
+  return dir;
+}

@@ -1,0 +1,196 @@
+// npm test: every check of the workspace, in order, stopping at the first that fails.
+//   npm test                  all steps
+//   npm test -- unit e2e      only the named steps (format, lint, unit, server, e2e)
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ensureDependencies, hasCommand, locked, rootDir, run } from './lib.mjs';
+
+process.env.NG_CLI_ANALYTICS = 'false';
+const reports = mkdtempSync(join(tmpdir(), 'ombrel-test-'));
+
+const prettierPaths = ['app/src', 'app/eslint.config.js', 'server/src', 'server/test', 'e2e', 'scripts'];
+
+/** Each step: a name, what it checks, its command, and where its test counts land (for test runners). */
+const steps = [
+  {
+    name: 'format',
+    title: 'Prettier',
+    command: () => [
+      'npx',
+      [
+        'prettier',
+        '--check',
+        '--no-error-on-unmatched-pattern',
+        ...prettierPaths.filter((p) => existsSync(join(rootDir, p))),
+      ],
+    ],
+  },
+  ...['app', 'server', 'e2e'].map((workspace) => ({
+    name: 'lint',
+    title: `ESLint (${workspace})`,
+    when: () => hasScript(workspace, 'lint'),
+    command: () => ['npm', ['run', '--silent', 'lint', '-w', workspace]],
+  })),
+  {
+    name: 'unit',
+    title: 'app unit tests',
+    report: 'vitest',
+    // The JSON reporter goes first: the builder writes its output file for the first reporter only.
+    command: (out) =>
+      locked('/tmp/ombrel-ng.lock', 'npm', [
+        'test',
+        '-w',
+        'app',
+        '--',
+        '--reporters=json',
+        '--reporters=default',
+        `--output-file=${out}`,
+      ]),
+  },
+  {
+    name: 'server',
+    title: 'server tests',
+    report: 'vitest',
+    when: () => hasScript('server', 'test'),
+    command: (out) => [
+      'npm',
+      ['test', '-w', 'server', '--', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`],
+    ],
+  },
+  {
+    name: 'e2e',
+    title: 'browser tests',
+    report: 'playwright',
+    before: ensureChromium,
+    command: () => ['npm', ['test', '-w', 'e2e', '--', '--reporter=list,json']],
+    env: (out) => ({ PLAYWRIGHT_JSON_OUTPUT_FILE: out }),
+  },
+];
+
+const wanted = process.argv.slice(2).filter((arg) => !arg.startsWith('-'));
+const unknown = wanted.filter((name) => !steps.some((step) => step.name === name));
+if (unknown.length) {
+  console.error(
+    `Unknown step(s): ${unknown.join(', ')}. Steps: ${[...new Set(steps.map((s) => s.name))].join(', ')}`,
+  );
+  process.exit(2);
+}
+
+await ensureDependencies();
+
+const results = [];
+let failed = false;
+for (const step of steps) {
+  if (wanted.length && !wanted.includes(step.name)) continue;
+  if (step.when && !step.when()) continue;
+  console.log(`\n━━ ${step.title} ━━`);
+  if (step.before && !(await step.before())) {
+    results.push({ step, ok: false });
+    failed = true;
+    break;
+  }
+  const out = join(reports, `${results.length}-${step.name}.json`);
+  const [command, args] = step.command(out);
+  const code = await run(command, args, { env: { ...process.env, ...step.env?.(out) } });
+  results.push({ step, ok: code === 0, counts: step.report ? readCounts(step.report, out) : undefined });
+  if (code !== 0) {
+    failed = true;
+    break;
+  }
+}
+rmSync(reports, { recursive: true, force: true });
+
+console.log('\n━━ summary ━━');
+for (const { step, ok, counts } of results) {
+  const detail = counts
+    ? ` (${describe(counts)})`
+    : step.report
+      ? ' (no test counts: the runner wrote no report)'
+      : '';
+  console.log(`${ok ? 'ok  ' : 'FAIL'}  ${step.title}${detail}`);
+}
+const skipped = steps.filter(
+  (step) =>
+    !results.some((r) => r.step === step) &&
+    (!wanted.length || wanted.includes(step.name)) &&
+    (!step.when || step.when()),
+);
+if (failed && skipped.length) console.log(`not run: ${skipped.map((s) => s.title).join(', ')}`);
+
+const runners = results.filter((r) => r.step.report);
+if (runners.length && runners.every((r) => r.counts)) {
+  const total = runners.reduce(
+    (sum, { counts }) => ({
+      passed: sum.passed + counts.passed,
+      failed: sum.failed + counts.failed,
+      skipped: sum.skipped + counts.skipped,
+    }),
+    { passed: 0, failed: 0, skipped: 0 },
+  );
+  console.log(describe(total));
+}
+process.exit(failed ? 1 : 0);
+
+function describe({ passed, failed, skipped }) {
+  return `${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`;
+}
+
+/** Test counts from a runner's JSON report, or undefined when there is none to read. */
+function readCounts(kind, file) {
+  let report;
+  try {
+    report = JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return undefined;
+  }
+  if (kind === 'vitest') {
+    return {
+      passed: report.numPassedTests ?? 0,
+      failed: report.numFailedTests ?? 0,
+      skipped: (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0),
+    };
+  }
+  const stats = report.stats ?? {};
+  return {
+    passed: (stats.expected ?? 0) + (stats.flaky ?? 0),
+    failed: stats.unexpected ?? 0,
+    skipped: stats.skipped ?? 0,
+  };
+}
+
+function hasScript(workspace, script) {
+  try {
+    return !!JSON.parse(readFileSync(join(rootDir, workspace, 'package.json'), 'utf8')).scripts?.[script];
+  } catch {
+    return false;
+  }
+}
+
+/** The browser tests drive Debian's Chromium (or CHROME_PATH); installed here when we may, else explained. */
+async function ensureChromium() {
+  const chromePath = process.env.CHROME_PATH;
+  if (chromePath) {
+    if (existsSync(chromePath)) return true;
+    console.error(`CHROME_PATH is set to ${chromePath}, which does not exist.`);
+    return false;
+  }
+  if (existsSync('/usr/bin/chromium')) return true;
+  const root = process.getuid?.() === 0;
+  if (!root || !hasCommand('apt-get')) {
+    console.error(
+      'The browser tests need Chromium: install it (sudo apt-get install -y chromium) or set CHROME_PATH ' +
+        'to a Chromium binary, then run npm test again.',
+    );
+    return false;
+  }
+  console.log('> Chromium is missing: installing it with apt-get');
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  const updated = await run('apt-get', ['update'], { env });
+  const code = updated === 0 ? await run('apt-get', ['install', '-y', 'chromium'], { env }) : updated;
+  if (code !== 0 || !existsSync('/usr/bin/chromium')) {
+    console.error('Installing Chromium failed; install it yourself or set CHROME_PATH.');
+    return false;
+  }
+  return true;
+}

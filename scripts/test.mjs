@@ -9,7 +9,15 @@ import { ensureDependencies, hasCommand, locked, rootDir, run } from './lib.mjs'
 process.env.NG_CLI_ANALYTICS = 'false';
 const reports = mkdtempSync(join(tmpdir(), 'ombrel-test-'));
 
-const prettierPaths = ['app/src', 'app/eslint.config.js', 'server/src', 'server/test', 'e2e', 'scripts'];
+const prettierPaths = [
+  'README.md',
+  'app/src',
+  'app/eslint.config.js',
+  'server/src',
+  'server/test',
+  'e2e',
+  'scripts',
+];
 
 /** Each step: a name, what it checks, its command, and where its test counts land (for test runners). */
 const steps = [

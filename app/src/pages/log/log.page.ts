@@ -1,20 +1,232 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { AlertController, IonButton, IonContent, IonInput, LoadingController } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { SplashScreen } from '../../platform/splash-screen';
+import { dictionaryLines } from '../../services/dictionary-lines';
+import { LoginProvider } from '../../services/login-provider';
+import type { RequestFailure } from '../../services/models';
+import { Navigation } from '../../services/navigation';
+import { isRecord, toRequestFailure } from '../../services/request-failure';
 
-// Placeholder until this screen is built: its title bar and an empty content area.
+/** The keys of the sign-in failure alerts; the subtitle may instead be the server's own text. */
+interface SignInFailureAlert {
+  header: string;
+  subHeader: { key: string } | { text: string };
+  /** The device-lockout alert, with its message and the unlock button. */
+  device: boolean;
+}
+
+/**
+ * Which alert a failed sign-in shows, or none: no answer, a device bound elsewhere, a refusal
+ * with the server's reason, wrong credentials. The body is looked at in that order.
+ */
+export function signInFailureAlert(failure: RequestFailure): SignInFailureAlert | null {
+  if (failure.status === 0) {
+    return {
+      header: 'no_internet_detected',
+      subHeader: { key: 'check_your_internet_connection' },
+      device: false,
+    };
+  }
+  if (failure.status !== 401) return null;
+  const body = isRecord(failure.body) ? failure.body : {};
+  if (body['invalid_uuid'] === true) {
+    return { header: 'access_denied', subHeader: { key: 'this_seems_to_be_a_new_device' }, device: true };
+  }
+  const reason = body['reason'];
+  if (typeof reason === 'string' && reason !== '') {
+    return { header: 'access_denied', subHeader: { text: reason }, device: false };
+  }
+  return { header: 'wrong_email_or_password', subHeader: { key: 'check_email_and_password' }, device: false };
+}
+
+/** The server's explanation of a refused recovery request, when it gave one. */
+export function recoveryFailureText(failure: RequestFailure): string | null {
+  if (failure.status !== 422 || !isRecord(failure.body)) return null;
+  const { errors, message } = failure.body;
+  let text: unknown = undefined;
+  if (isRecord(errors) && Array.isArray(errors['email'])) text = errors['email'][0];
+  else text = message;
+  return typeof text === 'string' && text !== '' ? text : null;
+}
+
+export function capitalizeFirstLetter(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/** The sign-in screen, with the device unlock request and the password recovery mail. */
 @Component({
   selector: 'page-log',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title></ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  templateUrl: './log.page.html',
+  styleUrl: './log.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [IonContent, IonInput, IonButton, TranslatePipe],
 })
-export class LogPage {}
+export class LogPage {
+  private readonly loginProvider = inject(LoginProvider);
+  private readonly navigation = inject(Navigation);
+  private readonly splashScreen = inject(SplashScreen);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly translate = inject(TranslateService);
+
+  readonly email = signal('');
+  readonly password = signal('');
+  readonly canSubmit = computed(() => this.email() !== '' && this.password() !== '');
+
+  ionViewWillEnter(): void {
+    void this.splashScreen.hide();
+  }
+
+  /** The keyboard's go key: signs in only when the button would. */
+  onGoKey(): void {
+    if (this.canSubmit()) void this.logUser();
+  }
+
+  async logUser(email = this.email(), password = this.password()): Promise<void> {
+    const loading = await this.showLoading('logging_in');
+    try {
+      await this.loginProvider.loginUser(email, password);
+    } catch (error) {
+      await loading.dismiss();
+      await this.tellSignInFailure(toRequestFailure(error), email, password);
+      return;
+    }
+    await loading.dismiss();
+    await this.navigation.setAppRoot('HomePage');
+  }
+
+  async pedirDesbloqueoDeDispositivo(email: string, password: string): Promise<void> {
+    const loading = await this.showLoading('requesting_unlock');
+    let received = false;
+    try {
+      await this.loginProvider.requestDeviceUnlock(email, password);
+      received = true;
+    } catch {
+      received = false;
+    }
+    await loading.dismiss();
+    if (received) {
+      await this.showAlert({
+        header: await this.text('done'),
+        subHeader: await this.text('your_request_was_received'),
+        message: await this.text('please_wait_for_the_leaders_to_contact_you'),
+        buttons: [await this.text('accept')],
+      });
+    } else {
+      await this.showAlert({
+        header: await this.text('no_internet_detected'),
+        subHeader: await this.text('check_your_internet_connection'),
+        buttons: [await this.text('accept')],
+      });
+    }
+  }
+
+  async showForgotPasswordPrompt(): Promise<void> {
+    await this.showAlert({
+      header: await this.text('forgot_password_question'),
+      message: await this.text('set_your_email'),
+      // A text field with the e-mail keyboard: an e-mail field would trim what the member typed.
+      inputs: [
+        {
+          name: 'email',
+          type: 'text',
+          placeholder: 'Email',
+          attributes: { inputmode: 'email', autocapitalize: 'off' },
+        },
+      ],
+      buttons: [
+        { text: await this.text('cancel'), role: 'cancel' },
+        {
+          text: await this.text('signup_button_send'),
+          handler: (data: { email?: string } | undefined) => {
+            void this.enviarCorreoDeRecuperacion(data?.email ?? '');
+          },
+        },
+      ],
+    });
+  }
+
+  async enviarCorreoDeRecuperacion(email: string): Promise<void> {
+    const loading = await this.showLoading('restoring_password');
+    const language = this.translate.getCurrentLang() ?? 'es';
+    let answer: unknown;
+    let failure: RequestFailure | null = null;
+    try {
+      answer = await this.loginProvider.recoverPassword(email, language);
+    } catch (error) {
+      failure = toRequestFailure(error);
+    }
+    await loading.dismiss();
+    if (!failure) {
+      const message =
+        isRecord(answer) && typeof answer['message'] === 'string' ? answer['message'] : undefined;
+      await this.showAlert({
+        header: await this.text('restore_password'),
+        subHeader: message,
+        buttons: ['Ok'],
+      });
+      return;
+    }
+    const reason = recoveryFailureText(failure);
+    if (reason !== null) {
+      await this.showAlert({
+        header: await this.text('error_restoring_password'),
+        subHeader: capitalizeFirstLetter(reason),
+        buttons: ['Ok'],
+      });
+    } else {
+      await this.showAlert({
+        header: await this.text('no_internet_detected'),
+        subHeader: await this.text('try_later'),
+        buttons: ['Ok'],
+      });
+    }
+  }
+
+  private async tellSignInFailure(failure: RequestFailure, email: string, password: string): Promise<void> {
+    const alert = signInFailureAlert(failure);
+    if (!alert) return;
+    const subHeader = 'key' in alert.subHeader ? await this.text(alert.subHeader.key) : alert.subHeader.text;
+    if (alert.device) {
+      await this.showAlert({
+        header: await this.text(alert.header),
+        subHeader,
+        message: dictionaryLines(await this.text('account_device_lockout_message')),
+        cssClass: 'pre-line',
+        buttons: [
+          {
+            text: await this.text('request_unlock'),
+            handler: () => {
+              void this.pedirDesbloqueoDeDispositivo(email, password);
+            },
+          },
+          { text: await this.text('cancel'), role: 'cancel' },
+        ],
+      });
+      return;
+    }
+    await this.showAlert({
+      header: await this.text(alert.header),
+      subHeader,
+      buttons: [await this.text('accept')],
+    });
+  }
+
+  // Waits for the dictionary, which loads in the background at start-up.
+  private text(key: string): Promise<string> {
+    return firstValueFrom(this.translate.get(key)) as Promise<string>;
+  }
+
+  private async showLoading(key: string): Promise<HTMLIonLoadingElement> {
+    const loading = await this.loadingCtrl.create({ message: await this.text(key) });
+    await loading.present();
+    return loading;
+  }
+
+  private async showAlert(options: Parameters<AlertController['create']>[0]): Promise<void> {
+    const alert = await this.alertCtrl.create(options);
+    await alert.present();
+  }
+}

@@ -1,20 +1,49 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { search } from 'ionicons/icons';
+import { CardBigComponent } from '../../components/card-big/card-big.component';
+import { Navigation } from '../../services/navigation';
 
-// Placeholder until this screen is built: its title bar and an empty content area.
+/** The notes tab: entries to the datasheets and to the notes, and the search. */
 @Component({
   selector: 'page-tab-notas',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'recipes' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  templateUrl: './tab-notas.page.html',
+  styleUrl: './tab-notas.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    CardBigComponent,
+    TranslatePipe,
+  ],
 })
-export class TabNotasPage {}
+export class TabNotasPage {
+  private readonly navigation = inject(Navigation);
+
+  constructor() {
+    addIcons({ search });
+  }
+
+  mostrarModalDeBusqueda(): void {
+    void this.navigation.push('ModalBusquedaPage');
+  }
+
+  abrirSubcategorias(): void {
+    void this.navigation.push('TabFichasPage');
+  }
+
+  abrirNotasAlfabeticamente(): void {
+    void this.navigation.push('NotasAlfabeticamentePage');
+  }
+
+  abrirCategoriasDeNota(): void {
+    void this.navigation.push('CategoriasDeNotaPage');
+  }
+}

@@ -1,6 +1,11 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { appConfig } from './app/app.config';
-import { App } from './app/app';
+import { setDefaultOptions } from 'date-fns';
 
-bootstrapApplication(App, appConfig)
-  .catch((err) => console.error(err));
+import { App } from './app/app';
+import { appConfig } from './app/app.config';
+import { dateLocale } from './services/locale';
+
+// Month and weekday names and relative times are Spanish everywhere, from the first screen on.
+setDefaultOptions({ locale: dateLocale });
+
+bootstrapApplication(App, appConfig).catch((error: unknown) => console.error(error));

@@ -1,3 +1,36 @@
-import { Routes } from '@angular/router';
+import type { Route, Routes } from '@angular/router';
 
-export const routes: Routes = [];
+import { TABS } from '../services/navigation';
+import { signedIn } from './auth.guard';
+import { SCREENS, type ScreenName } from './screens';
+
+const names = Object.keys(SCREENS) as ScreenName[];
+
+/** Every screen that can be pushed onto a stack (all but the two roots of the app). */
+const stackable = names.filter((name) => name !== 'LogPage' && name !== 'HomePage');
+
+function route(name: ScreenName, path: string = SCREENS[name].path): Route {
+  return { path, loadComponent: SCREENS[name].load };
+}
+
+/**
+ * The app's addresses. Each tab of the home tab bar has its own stack, so every screen that a tab can
+ * open has a route under each tab ("/home/usos/nota-detalles"); screens pushed above the tab bar live
+ * at the top level ("/editar-datos-usuario"). Every screen loads on its first use.
+ */
+export const routes: Routes = [
+  route('LogPage'),
+  {
+    ...route('HomePage'),
+    canMatch: [signedIn],
+    children: [
+      ...Object.entries(TABS).map(([tab, root]) => ({
+        path: tab,
+        children: [route(root, ''), ...stackable.map((name) => route(name))],
+      })),
+      { path: '', redirectTo: 'promociones', pathMatch: 'full' as const },
+    ],
+  },
+  ...stackable.map((name) => ({ ...route(name), canMatch: [signedIn] })),
+  { path: '**', redirectTo: SCREENS.HomePage.path },
+];

@@ -1,12 +1,23 @@
-import { Component, signal } from '@angular/core';
-import { RouterOutlet } from '@angular/router';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonApp, IonRouterOutlet } from '@ionic/angular';
 
+import type { ScreenName } from './screens';
+import { StartUp } from './start-up';
+
+/** The application root: its router outlet shows nothing until start-up has chosen the first screen. */
 @Component({
   selector: 'app-root',
-  imports: [RouterOutlet],
-  templateUrl: './app.html',
-  styleUrl: './app.scss'
+  imports: [IonApp, IonRouterOutlet],
+  template: `<ion-app><ion-router-outlet /></ion-app>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class App {
-  protected readonly title = signal('app');
+  /** The first screen, once start-up has chosen it. */
+  protected readonly rootPage = signal<ScreenName | ''>('');
+
+  constructor() {
+    void inject(StartUp)
+      .run()
+      .then((root) => this.rootPage.set(root));
+  }
 }

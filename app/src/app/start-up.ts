@@ -1,0 +1,56 @@
+import { Location } from '@angular/common';
+import { Injectable, inject } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+
+import { AppPlatform } from '../platform/app-platform';
+import { OrientationLock } from '../platform/orientation-lock';
+import { LoginProvider } from '../services/login-provider';
+import { SCREENS, type ScreenName } from './screens';
+
+/** The Spanish dictionary, the app's only language. */
+export const LANGUAGE = 'es';
+
+/**
+ * The start-up sequence: wait for the platform, lock portrait on a phone, choose the dictionary, load
+ * the stored token and show the first screen: the tab bar with a token, the login screen without.
+ */
+@Injectable({ providedIn: 'root' })
+export class StartUp {
+  private readonly platform = inject(AppPlatform);
+  private readonly orientation = inject(OrientationLock);
+  private readonly translate = inject(TranslateService);
+  private readonly loginProvider = inject(LoginProvider);
+  private readonly navController = inject(NavController);
+  private readonly location = inject(Location);
+
+  /** Resolves with the root screen chosen, once it is being shown. */
+  async run(): Promise<Extract<ScreenName, 'HomePage' | 'LogPage'>> {
+    await this.platform.ready();
+    if (this.platform.isDevice) void this.orientation.lockPortrait().catch(() => undefined);
+    // The dictionary loads in the background; screens look their texts up once it is there.
+    this.translate.setFallbackLang(LANGUAGE).subscribe({ error: () => undefined });
+    this.translate.use(LANGUAGE).subscribe({ error: () => undefined });
+
+    let hasToken = false;
+    try {
+      hasToken = await this.loginProvider.loadTokenFromStorage();
+    } catch {
+      // A store that cannot be read holds no session for us.
+    }
+    const root = hasToken ? 'HomePage' : 'LogPage';
+    await this.navController.navigateRoot(hasToken ? this.signedInAddress() : `/${SCREENS.LogPage.path}`, {
+      animated: false,
+    });
+    return root;
+  }
+
+  /** A reload inside the signed-in app stays where it was; anything else opens the tab bar. */
+  private signedInAddress(): string {
+    const path = this.location.path();
+    const first = path.split(/[/?#;]/).filter(Boolean)[0];
+    const home = `/${SCREENS.HomePage.path}`;
+    const known = Object.entries(SCREENS).some(([name, screen]) => name !== 'LogPage' && screen.path === first);
+    return known ? path : home;
+  }
+}

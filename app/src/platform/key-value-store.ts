@@ -1,0 +1,88 @@
+import { Injectable } from '@angular/core';
+
+/**
+ * The app's persistent store of structured records (session token in a browser, user record, every
+ * content record and personal note). An absent key reads as `undefined`, distinct from any stored value.
+ * A failed read counts as absent and a failed write is ignored: the store is a cache, and nothing the app
+ * does may hang or crash on it.
+ */
+@Injectable({ providedIn: 'root', useFactory: (): KeyValueStore => new IndexedDbKeyValueStore() })
+export abstract class KeyValueStore {
+  abstract get<T>(key: string): Promise<T | undefined>;
+  abstract set(key: string, value: unknown): Promise<void>;
+  /** Removes every record. */
+  abstract clear(): Promise<void>;
+}
+
+const DATABASE = 'ombrel';
+const RECORDS = 'records';
+
+/**
+ * IndexedDB keeps records by structured clone, so a record read back equals the record written, and
+ * both the browser and the phone's web view offer it with room for the whole content library.
+ * Each record is kept as `{ value }` so that a stored `undefined` or `null` stays distinct from absence.
+ */
+export class IndexedDbKeyValueStore extends KeyValueStore {
+  private database?: Promise<IDBDatabase>;
+
+  constructor(private readonly name = DATABASE) {
+    super();
+  }
+
+  async get<T>(key: string): Promise<T | undefined> {
+    try {
+      const entry = await this.request<{ value: T } | undefined>('readonly', (records) => records.get(key));
+      return entry === undefined ? undefined : entry.value;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async set(key: string, value: unknown): Promise<void> {
+    try {
+      await this.request('readwrite', (records) => records.put({ value }, key));
+    } catch {
+      // A cache that cannot be written only means the next offline visit shows less.
+    }
+  }
+
+  async clear(): Promise<void> {
+    try {
+      await this.request('readwrite', (records) => records.clear());
+    } catch {
+      // Nothing more can be done; the next session overwrites what stayed.
+    }
+  }
+
+  private open(): Promise<IDBDatabase> {
+    this.database ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const opening = indexedDB.open(this.name, 1);
+      opening.onupgradeneeded = () => opening.result.createObjectStore(RECORDS);
+      opening.onsuccess = () => {
+        const database = opening.result;
+        // Another tab upgrading the database must not be blocked by this one.
+        database.onversionchange = () => {
+          database.close();
+          this.database = undefined;
+        };
+        resolve(database);
+      };
+      opening.onerror = () => reject(opening.error ?? new Error('indexedDB open failed'));
+      opening.onblocked = () => reject(new Error('indexedDB open blocked'));
+    });
+    // A failed opening is retried on the next use rather than remembered.
+    this.database.catch(() => (this.database = undefined));
+    return this.database;
+  }
+
+  private async request<R>(mode: IDBTransactionMode, run: (records: IDBObjectStore) => IDBRequest): Promise<R> {
+    const database = await this.open();
+    return new Promise<R>((resolve, reject) => {
+      const transaction = database.transaction(RECORDS, mode);
+      const request = run(transaction.objectStore(RECORDS));
+      transaction.oncomplete = () => resolve(request.result as R);
+      transaction.onerror = () => reject(transaction.error ?? new Error('indexedDB request failed'));
+      transaction.onabort = () => reject(transaction.error ?? new Error('indexedDB request aborted'));
+    });
+  }
+}

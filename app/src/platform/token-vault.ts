@@ -1,0 +1,73 @@
+import { Injectable, inject } from '@angular/core';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { Capacitor } from '@capacitor/core';
+
+import { KeyValueStore } from './key-value-store';
+
+/** The store key of the token in a browser. */
+export const TOKEN_KEY = 'token';
+
+/**
+ * Where the bearer token lives: the platform's secure storage on a phone (Keychain / Keystore), the
+ * key-value store in a browser, which has nothing better. Any stored value, the empty text included,
+ * is a token; `undefined` means none is stored. A failed read counts as none.
+ */
+@Injectable({
+  providedIn: 'root',
+  useFactory: (): TokenVault =>
+    Capacitor.isNativePlatform() ? new DeviceTokenVault() : new StoreTokenVault(inject(KeyValueStore)),
+})
+export abstract class TokenVault {
+  abstract get(): Promise<string | undefined>;
+  /** Failures are ignored, as for every store write. */
+  abstract set(token: string): Promise<void>;
+  abstract clear(): Promise<void>;
+}
+
+export class StoreTokenVault extends TokenVault {
+  constructor(private readonly store: KeyValueStore) {
+    super();
+  }
+
+  async get(): Promise<string | undefined> {
+    const value = await this.store.get<unknown>(TOKEN_KEY);
+    if (value === undefined || value === null) return undefined;
+    return typeof value === 'string' ? value : String(value);
+  }
+
+  set(token: string): Promise<void> {
+    return this.store.set(TOKEN_KEY, token);
+  }
+
+  /** The browser's token goes with the store's own clearing; this only removes it on its own. */
+  async clear(): Promise<void> {
+    await this.store.set(TOKEN_KEY, undefined);
+  }
+}
+
+export class DeviceTokenVault extends TokenVault {
+  async get(): Promise<string | undefined> {
+    try {
+      const value = await SecureStorage.getItem(TOKEN_KEY);
+      return value ?? undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async set(token: string): Promise<void> {
+    try {
+      await SecureStorage.setItem(TOKEN_KEY, token);
+    } catch {
+      // Ignored like any store write: the session goes on with the token held in memory.
+    }
+  }
+
+  async clear(): Promise<void> {
+    try {
+      await SecureStorage.removeItem(TOKEN_KEY);
+    } catch {
+      // Nothing more can be done.
+    }
+  }
+}

@@ -1,0 +1,114 @@
+import { Injectable, inject } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { ModalController, NavController, NavParams } from '@ionic/angular';
+
+import { SCREENS, type ScreenName } from '../app/screens';
+
+/** The tabs of the home tab bar, each with its own stack, and the screen at the root of each. */
+export const TABS = {
+  promociones: 'ListadoPromocionesPage',
+  usos: 'TabNotasPage',
+  negocio: 'TabNegocioPage',
+  perfil: 'MasPage',
+} as const satisfies Record<string, ScreenName>;
+
+export type TabName = keyof typeof TABS;
+
+/** The matrix parameter that names a navigation's parameter record. */
+export const PARAMS_MARKER = 'n';
+
+/** How many parameter records are kept; older entries belong to screens long gone. */
+const KEPT_PARAMS = 200;
+
+type Params = Record<string, unknown>;
+
+/**
+ * Opens screens by name. Parameter records stay in memory (they may hold whole content records); the
+ * address only names them by a marker, so pushing the same screen twice with different records makes two
+ * stack entries, and a screen opened from a typed address or a reload finds no parameters.
+ */
+@Injectable({ providedIn: 'root' })
+export class Navigation {
+  private readonly navController = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly modalController = inject(ModalController);
+
+  private readonly params = new Map<string, Params>();
+  private nextMarker = 1;
+
+  /** Pushes a screen onto the current tab's stack (or the app's root stack above the tab bar). */
+  async push(name: ScreenName, params?: Params): Promise<void> {
+    await this.navController.navigateForward(this.address(this.stackPrefix(), name, params));
+  }
+
+  /** Replaces the current stack by the screen. */
+  async setRoot(name: ScreenName, params?: Params): Promise<void> {
+    await this.navController.navigateRoot(this.address(this.stackPrefix(), name, params));
+  }
+
+  /** Replaces the whole app by the login screen or the home tab bar. */
+  async setAppRoot(name: 'LogPage' | 'HomePage', options?: { back?: boolean }): Promise<void> {
+    await this.navController.navigateRoot(`/${SCREENS[name].path}`, {
+      animationDirection: options?.back ? 'back' : 'forward',
+    });
+  }
+
+  /** Opens the screen in the current stack with the backward transition. */
+  async pushBack(name: ScreenName, params?: Params): Promise<void> {
+    await this.navController.navigateBack(this.address(this.stackPrefix(), name, params));
+  }
+
+  /** Pushes a screen onto the app's root stack, covering the tab bar. */
+  async pushOnAppRoot(name: ScreenName, params?: Params): Promise<void> {
+    await this.navController.navigateForward(this.address('', name, params));
+  }
+
+  /** Shows the screen as a modal; resolves with the result it is closed with. */
+  async openModal<R>(name: ScreenName, params?: Params): Promise<R | undefined> {
+    const component = await SCREENS[name].load();
+    const modal = await this.modalController.create({ component, componentProps: params });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<R>();
+    return data;
+  }
+
+  /** Closes the modal screen on top with a result. */
+  async closeModal(result?: unknown): Promise<void> {
+    await this.modalController.dismiss(result);
+  }
+
+  /** The parameter record that a navigation left under a marker. */
+  paramsFor(marker: unknown): Params | undefined {
+    return typeof marker === 'string' ? this.params.get(marker) : undefined;
+  }
+
+  /** "/home/<tab>" while a tab's stack shows, "" for the app's root stack. */
+  private stackPrefix(): string {
+    const [first, second] = this.router.url.split(/[?#]/, 1)[0].split('/').filter(Boolean);
+    const tab = second?.split(';', 1)[0];
+    return first === SCREENS.HomePage.path && tab && tab in TABS ? `/${first}/${tab}` : '';
+  }
+
+  private address(prefix: string, name: ScreenName, params?: Params): string {
+    const tab = prefix.split('/').pop() as TabName | undefined;
+    // A tab's root screen lives at the tab's own address.
+    const base = tab && TABS[tab] === name ? prefix : `${prefix}/${SCREENS[name].path}`;
+    if (!params) return base;
+    const marker = String(this.nextMarker++);
+    this.params.set(marker, params);
+    if (this.params.size > KEPT_PARAMS) this.params.delete(this.params.keys().next().value as string);
+    return `${base};${PARAMS_MARKER}=${marker}`;
+  }
+}
+
+/**
+ * The parameter `key` that the screen was opened with, or undefined when it was opened without (a
+ * reload, a typed address). Call it in a field initializer of the screen.
+ */
+export function navParam<T>(key: string): T | undefined {
+  const modalParams = inject(NavParams, { optional: true });
+  if (modalParams) return modalParams.data[key] as T | undefined;
+  const route = inject(ActivatedRoute, { optional: true });
+  const marker: unknown = route?.snapshot.params[PARAMS_MARKER];
+  return inject(Navigation).paramsFor(marker)?.[key] as T | undefined;
+}

@@ -1,0 +1,31 @@
+import { HttpErrorResponse } from '@angular/common/http';
+
+import type { RequestFailure } from './models';
+
+/** Turns whatever a request failed with into the app's RequestFailure (status 0: no answer). */
+export function toRequestFailure(error: unknown): RequestFailure {
+  if (isRequestFailure(error)) return error;
+  if (error instanceof HttpErrorResponse) {
+    // A 2xx answer that is not JSON (an HTML page from a portal or proxy) arrives as a parse error.
+    const body: unknown =
+      error.status >= 200 && error.status < 300 ? ((error.error as { text?: unknown } | null)?.text ?? null) : error.error;
+    return { status: error.status, body: body ?? null };
+  }
+  return { status: 0, body: null };
+}
+
+export function isRequestFailure(value: unknown): value is RequestFailure {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !(value instanceof Error) &&
+    !(value instanceof HttpErrorResponse) &&
+    typeof (value as { status?: unknown }).status === 'number' &&
+    'body' in value
+  );
+}
+
+/** A JSON object (not an array, not null). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

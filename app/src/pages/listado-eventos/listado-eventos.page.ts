@@ -1,20 +1,104 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { TitleCasePipe } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonList,
+  IonListHeader,
+  IonRefresher,
+  IonTitle,
+  IonToolbar,
+  type RefresherCustomEvent,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
-// Placeholder until this screen is built: its title bar and an empty content area.
+import { CardEventComponent } from '../../components/card-event/card-event.component';
+import { LoadingOverlayComponent } from '../../components/overlay/loading-overlay.component';
+import { NoConnectionOverlayComponent } from '../../components/overlay/no-connection-overlay.component';
+import { overlayPair } from '../../components/overlay/overlay-pair';
+import { PullToRefreshComponent } from '../../components/pull-to-refresh/pull-to-refresh.component';
+import { CacheStrategy, type CalendarEvent } from '../../services/models';
+import { Navigation } from '../../services/navigation';
+import { RestApi } from '../../services/rest-api';
+import { agruparPorMes, nombreDelMes } from './eventos';
+
+/** The events calendar: every event, grouped by month in ascending order. */
 @Component({
   selector: 'page-listado-eventos',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'events_calendar' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  templateUrl: './listado-eventos.page.html',
+  styleUrl: './listado-eventos.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonList,
+    IonListHeader,
+    TitleCasePipe,
+    TranslatePipe,
+    CardEventComponent,
+    LoadingOverlayComponent,
+    NoConnectionOverlayComponent,
+    PullToRefreshComponent,
+  ],
 })
-export class ListadoEventosPage {}
+export class ListadoEventosPage implements OnInit {
+  private readonly restApi = inject(RestApi);
+  private readonly navigation = inject(Navigation);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly loading = signal(true);
+  protected readonly eventos = signal<Map<number, CalendarEvent[]> | undefined>(undefined);
+  protected readonly mesesConEventos = computed(() => [...(this.eventos()?.keys() ?? [])]);
+  protected readonly overlay = overlayPair(this.loading, this.eventos);
+  protected readonly nombreDelMes = nombreDelMes;
+
+  ngOnInit(): void {
+    this.cargarInformacion(CacheStrategy.CacheThenServer);
+  }
+
+  cargarInformacion(strategy: CacheStrategy, refresher?: { complete(): unknown }): void {
+    const done = (): void => {
+      this.loading.set(false);
+      void refresher?.complete();
+    };
+    this.restApi
+      .getListadoEventosDeCalendario(strategy)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (lista) => {
+          this.eventos.set(agruparPorMes(lista));
+          done();
+        },
+        error: done,
+        complete: done,
+      });
+  }
+
+  doRefresh(event: RefresherCustomEvent): void {
+    this.cargarInformacion(CacheStrategy.ServerOrCache, event.target);
+  }
+
+  mostarEvento(evento: CalendarEvent): void {
+    void this.navigation.push('DetallesEventoPage', { evento });
+  }
+
+  protected eventosDe(mes: number): CalendarEvent[] {
+    return this.eventos()?.get(mes) ?? [];
+  }
+}

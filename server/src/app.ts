@@ -1,0 +1,124 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import compress from '@fastify/compress';
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import authPlugin from './plugins/auth.ts';
+import catalogPlugin from './plugins/catalog.ts';
+import dbPlugin from './plugins/db.ts';
+import errorsPlugin from './plugins/errors.ts';
+import staticPlugin from './plugins/static.ts';
+import authRoutes from './routes/auth/index.ts';
+import contentRoutes from './routes/content/index.ts';
+import favoriteRoutes from './routes/favorites/index.ts';
+import personalNoteRoutes from './routes/notes/index.ts';
+import searchRoutes from './routes/search/index.ts';
+import userRoutes from './routes/user/index.ts';
+import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, serverDir } from './settings.ts';
+
+export interface AppOptions {
+  /** SQLite file, or ':memory:' for a database that lives as long as the app. */
+  databasePath: string;
+  /** The address the app reaches this server at; absolute `file`, `image` and `avatar` addresses start with it. */
+  publicUrl: string;
+  /** The built app, served at "/". */
+  appDir?: string;
+  /** Where uploads and the mail outbox go; by default the database's folder (a temporary one for ':memory:'). */
+  dataDir?: string;
+  logger?: boolean;
+  demoEmail?: string;
+  demoPassword?: string;
+  /** Origins allowed to call the API from a browser, besides the app's native ones. */
+  corsOrigins?: string[];
+  /** The day the demo events are placed around; today by default. */
+  today?: Date;
+}
+
+export interface AppConfig {
+  publicUrl: string;
+  dataDir: string;
+  uploadsDir: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: AppConfig;
+  }
+}
+
+/** The origins of the app inside its native shells (iOS, Android). */
+export const NATIVE_ORIGINS = ['capacitor://localhost', 'http://localhost'];
+
+export const mediaDir = path.join(serverDir, 'src', 'seed', 'media');
+
+function loggerOptions(enabled: boolean): FastifyServerOptions['logger'] {
+  if (!enabled) return false;
+  return {
+    level: 'info',
+    redact: ['req.headers.authorization'],
+    serializers: {
+      // Query strings may carry secrets (the link of a recovery mail): log the path only.
+      req: (request: { method: string; url: string; ip?: string }) => ({
+        method: request.method,
+        url: request.url.split('?')[0],
+        ip: request.ip,
+      }),
+    },
+  };
+}
+
+export function buildApp(options: AppOptions): FastifyInstance {
+  const publicUrl = options.publicUrl.replace(/\/+$/, '');
+  // A database in memory leaves nothing behind, and neither do its uploads and mails.
+  const temporary = options.dataDir === undefined && options.databasePath === ':memory:';
+  const dataDir = temporary
+    ? fs.mkdtempSync(path.join(os.tmpdir(), 'ombrel-'))
+    : (options.dataDir ?? path.dirname(path.resolve(options.databasePath)));
+  const uploadsDir = path.join(dataDir, 'uploads');
+  fs.mkdirSync(uploadsDir, { recursive: true });
+
+  const app = Fastify({
+    logger: loggerOptions(options.logger ?? false),
+    bodyLimit: 1024 * 1024,
+    // Types are checked as sent: a number where a text belongs is refused, not converted.
+    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
+  });
+
+  app.decorate('config', { publicUrl, dataDir, uploadsDir });
+  if (temporary) {
+    app.addHook('onClose', async () => {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    });
+  }
+
+  app.register(errorsPlugin);
+  app.register(compress, { global: true, encodings: ['br', 'gzip', 'deflate'] });
+  app.register(cors, {
+    origin: [...NATIVE_ORIGINS, ...(options.corsOrigins ?? [])],
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'X-Hash', 'X-Api-Version', 'Content-Type', 'Accept'],
+    maxAge: 600,
+  });
+  app.register(dbPlugin, {
+    databasePath: options.databasePath,
+    seed: {
+      demoEmail: options.demoEmail ?? DEFAULT_DEMO_EMAIL,
+      demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+      today: options.today ?? new Date(),
+    },
+  });
+  app.register(authPlugin);
+  app.register(catalogPlugin);
+
+  app.register(authRoutes);
+  app.register(userRoutes);
+  app.register(contentRoutes);
+  app.register(searchRoutes);
+  app.register(favoriteRoutes);
+  app.register(personalNoteRoutes);
+
+  app.register(staticPlugin, { appDir: options.appDir, mediaDir, uploadsDir });
+
+  return app;
+}

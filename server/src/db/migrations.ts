@@ -1,0 +1,173 @@
+/**
+ * Schema changes in order. The database's `user_version` counts the ones applied; a new change is appended
+ * here and never edited once released, so every database reaches the same schema.
+ */
+export const migrations: readonly string[] = [
+  `
+  CREATE TABLE members (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    member_code TEXT UNIQUE COLLATE NOCASE,
+    name TEXT NOT NULL,
+    password_hash TEXT NOT NULL,
+    password_weak INTEGER NOT NULL DEFAULT 0,
+    photo_path TEXT,
+    device_uuid TEXT,
+    suspended_at TEXT,
+    suspension_reason TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+
+  CREATE TABLE tokens (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL UNIQUE,
+    device_uuid TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    revoked_at TEXT
+  );
+
+  CREATE TABLE unlock_requests (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    granted_at TEXT
+  );
+
+  CREATE TABLE password_resets (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL UNIQUE,
+    created_at TEXT NOT NULL,
+    used_at TEXT
+  );
+
+  CREATE TABLE note_categories (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    image TEXT,
+    position INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE notes (
+    id INTEGER PRIMARY KEY,
+    category_id INTEGER NOT NULL REFERENCES note_categories(id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    image TEXT,
+    video TEXT,
+    description TEXT NOT NULL DEFAULT '',
+    position INTEGER NOT NULL DEFAULT 0,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX notes_by_category ON notes(category_id, position);
+
+  CREATE TABLE datasheet_categories (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    image TEXT NOT NULL DEFAULT '',
+    position INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE datasheet_tabs (
+    id INTEGER PRIMARY KEY,
+    category_id INTEGER NOT NULL REFERENCES datasheet_categories(id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    position INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE datasheets (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    image TEXT NOT NULL DEFAULT '',
+    file TEXT NOT NULL DEFAULT '',
+    description TEXT NOT NULL DEFAULT '',
+    uso_aromatico INTEGER NOT NULL DEFAULT 0,
+    uso_interno INTEGER NOT NULL DEFAULT 0,
+    uso_topico INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE datasheet_tab_items (
+    tab_id INTEGER NOT NULL REFERENCES datasheet_tabs(id) ON DELETE CASCADE,
+    datasheet_id INTEGER NOT NULL REFERENCES datasheets(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (tab_id, datasheet_id)
+  );
+
+  CREATE TABLE events (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    image TEXT NOT NULL DEFAULT '',
+    description TEXT NOT NULL DEFAULT '',
+    description_with_links TEXT NOT NULL DEFAULT '',
+    event_date TEXT NOT NULL
+  );
+
+  CREATE TABLE promotions (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    image TEXT NOT NULL DEFAULT '',
+    description TEXT NOT NULL DEFAULT '',
+    file TEXT NOT NULL DEFAULT '',
+    position INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE documents (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    file TEXT NOT NULL DEFAULT '',
+    description TEXT NOT NULL DEFAULT '',
+    description_with_links TEXT NOT NULL DEFAULT '',
+    position INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE business_cards (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    image TEXT NOT NULL DEFAULT '',
+    position INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE business_items (
+    id INTEGER PRIMARY KEY,
+    card_id INTEGER NOT NULL REFERENCES business_cards(id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    video TEXT NOT NULL DEFAULT '',
+    description TEXT NOT NULL DEFAULT '',
+    position INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE tip_cards (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    image TEXT NOT NULL DEFAULT '',
+    position INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE tips (
+    id INTEGER PRIMARY KEY,
+    card_id INTEGER NOT NULL REFERENCES tip_cards(id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    image TEXT,
+    video TEXT NOT NULL DEFAULT '',
+    description TEXT NOT NULL DEFAULT '',
+    position INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE favorites (
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    note_id INTEGER NOT NULL REFERENCES notes(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (member_id, note_id)
+  );
+
+  CREATE TABLE personal_notes (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    body TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX personal_notes_by_member ON personal_notes(member_id);
+  `,
+];

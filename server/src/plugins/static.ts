@@ -1,0 +1,59 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+
+export interface StaticOptions {
+  /** The built app; served at "/" with every other page address answered by its index.html. */
+  appDir?: string;
+  /** The demo pictures, PDFs and videos, served at "/media/". */
+  mediaDir: string;
+  /** Members' uploaded photos, served at "/uploads/". */
+  uploadsDir: string;
+}
+
+const NOT_BUILT_PAGE = `<!doctype html>
+<html lang="es"><meta charset="utf-8"><title>Ombrel</title>
+<p>La app todavía no está compilada. Ejecuta <code>npm run build -w app</code> y vuelve a arrancar el servidor.</p>
+<p>La API está disponible en <code>/api/</code>.</p></html>`;
+
+/** Page addresses of the app, as opposed to files and the API: GET, outside /api/, without an extension. */
+function isAppPage(method: string, url: string): boolean {
+  const pathname = url.split('?')[0] ?? '';
+  if (method !== 'GET' && method !== 'HEAD') return false;
+  if (/^\/(api|media|uploads)(\/|$)/.test(pathname)) return false;
+  const last = pathname.split('/').pop() ?? '';
+  return !last.includes('.');
+}
+
+export default fp<StaticOptions>(
+  async (app: FastifyInstance, options) => {
+    const appDir = options.appDir && fs.existsSync(path.join(options.appDir, 'index.html')) ? options.appDir : undefined;
+
+    if (appDir) {
+      await app.register(fastifyStatic, {
+        root: appDir,
+        prefix: '/',
+        setHeaders(res, filePath) {
+          // The start page and the service worker's manifest name the current build: never keep them stale.
+          const name = path.basename(filePath);
+          if (name === 'index.html' || name === 'ngsw.json') res.setHeader('Cache-Control', 'no-cache');
+        },
+      });
+    } else {
+      app.log.warn({ appDir: options.appDir }, 'no built app found: only the API is served');
+    }
+    await app.register(fastifyStatic, { root: options.mediaDir, prefix: '/media/', decorateReply: false });
+    await app.register(fastifyStatic, { root: options.uploadsDir, prefix: '/uploads/', decorateReply: false });
+
+    app.setNotFoundHandler((request, reply) => {
+      if (isAppPage(request.method, request.url)) {
+        if (appDir) return reply.sendFile('index.html', appDir);
+        return reply.code(404).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
+      }
+      return reply.code(404).send({ message: 'No se encontró la dirección pedida.' });
+    });
+  },
+  { name: 'static' },
+);

@@ -1,0 +1,151 @@
+import type { FastifyInstance } from 'fastify';
+import { ApiError, invalidFields } from '../../lib/api-error.ts';
+import { nowText } from '../../lib/clock.ts';
+import { writeToOutbox } from '../../lib/outbox.ts';
+import { burnVerification, verifyPassword } from '../../lib/passwords.ts';
+import { digest, newToken } from '../../lib/tokens.ts';
+import { bearerToken, SUSPENDED_REASON, type MemberRow } from '../../plugins/auth.ts';
+import resetPage from './reset-page.ts';
+
+const WRONG_CREDENTIALS = new ApiError(401, { message: 'El correo o la contraseña no son correctos.' });
+
+const credentials = {
+  email: { type: 'string', maxLength: 254 },
+  password: { type: 'string', maxLength: 200 },
+} as const;
+
+export default async function authRoutes(app: FastifyInstance) {
+  const findByLogin = app.db.prepare<[string, string], MemberRow>(
+    'SELECT * FROM members WHERE email = ? OR member_code = ? ORDER BY id LIMIT 1',
+  );
+  const bindDevice = app.db.prepare<[string, string, number]>(
+    'UPDATE members SET device_uuid = ?, updated_at = ? WHERE id = ? AND device_uuid IS NULL',
+  );
+  const boundDevice = app.db.prepare<[number], { device_uuid: string | null }>(
+    'SELECT device_uuid FROM members WHERE id = ?',
+  );
+  const insertToken = app.db.prepare<[number, string, string, string]>(
+    'INSERT INTO tokens (member_id, token_hash, device_uuid, created_at) VALUES (?, ?, ?, ?)',
+  );
+  const revokeToken = app.db.prepare<[string, string]>(
+    'UPDATE tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL',
+  );
+  const pendingUnlock = app.db.prepare<[number], { id: number }>(
+    'SELECT id FROM unlock_requests WHERE member_id = ? AND granted_at IS NULL',
+  );
+  const insertUnlock = app.db.prepare<[number, string]>(
+    'INSERT INTO unlock_requests (member_id, created_at) VALUES (?, ?)',
+  );
+  const insertReset = app.db.prepare<[number, string, string]>(
+    'INSERT INTO password_resets (member_id, token_hash, created_at) VALUES (?, ?, ?)',
+  );
+
+  /** The member with these credentials; wrong ones and suspended accounts end the request with a 401. */
+  async function checkCredentials(login: string, password: string): Promise<MemberRow> {
+    const member = findByLogin.get(login.trim(), login.trim());
+    if (!member) {
+      await burnVerification(password);
+      throw WRONG_CREDENTIALS;
+    }
+    if (!(await verifyPassword(password, member.password_hash))) throw WRONG_CREDENTIALS;
+    if (member.suspended_at) {
+      throw new ApiError(401, { message: 'Cuenta suspendida.', reason: member.suspension_reason || SUSPENDED_REASON });
+    }
+    return member;
+  }
+
+  /** Binds an unbound account to this device; true when the account is (now) bound to it. */
+  const claimDevice = app.db.transaction((member: MemberRow, uuid: string): boolean => {
+    bindDevice.run(uuid, nowText(), member.id);
+    return boundDevice.get(member.id)?.device_uuid === uuid;
+  });
+
+  app.post<{ Body: { uuid: string; email: string; password: string } }>(
+    '/api/auth/login',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['uuid', 'email', 'password'],
+          properties: { uuid: { type: 'string', minLength: 1, maxLength: 200 }, ...credentials },
+        },
+      },
+    },
+    async (request) => {
+      const { uuid, email, password } = request.body;
+      const member = await checkCredentials(email, password);
+      if (!claimDevice(member, uuid)) {
+        throw new ApiError(401, {
+          message: 'Tu cuenta está vinculada a otro dispositivo.',
+          invalid_uuid: true,
+        });
+      }
+      const token = newToken();
+      insertToken.run(member.id, digest(token), uuid, nowText());
+      return { access_token: token, token_type: 'Bearer' };
+    },
+  );
+
+  app.post('/api/auth/logout', async (request) => {
+    const token = bearerToken(request);
+    if (token === undefined || revokeToken.run(nowText(), digest(token)).changes === 0) {
+      throw new ApiError(401, { message: 'No autenticado.' });
+    }
+    return { message: 'Cerraste tu sesión.' };
+  });
+
+  app.post<{ Body: { email: string; password: string } }>(
+    '/api/auth/request-unlock',
+    {
+      schema: {
+        body: { type: 'object', required: ['email', 'password'], properties: credentials },
+      },
+    },
+    async (request) => {
+      const member = await checkCredentials(request.body.email, request.body.password);
+      // One open request per member is enough for the leaders; asking again changes nothing.
+      if (!pendingUnlock.get(member.id)) insertUnlock.run(member.id, nowText());
+      return { message: 'Tu petición fue recibida. Tus líderes se pondrán en contacto contigo.' };
+    },
+  );
+
+  app.post<{ Body: { email: string; language?: string } }>(
+    '/api/auth/reset',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email'],
+          properties: { email: { type: 'string', maxLength: 254 }, language: { type: 'string', maxLength: 10 } },
+        },
+      },
+    },
+    async (request) => {
+      const email = request.body.email.trim();
+      if (email === '') throw invalidFields({ email: ['El correo es obligatorio.'] });
+      const member = findByLogin.get(email, email);
+      if (!member) throw invalidFields({ email: ['No encontramos ninguna cuenta con ese correo.'] });
+
+      const token = newToken();
+      insertReset.run(member.id, digest(token), nowText());
+      const link = `${app.config.publicUrl}/password/reset?token=${encodeURIComponent(token)}`;
+      writeToOutbox(app.config.dataDir, {
+        to: member.email,
+        subject: 'Cambia tu contraseña de Ombrel',
+        text: [
+          `Hola, ${member.name}:`,
+          '',
+          'Recibimos una petición para cambiar la contraseña de tu cuenta de Ombrel.',
+          'Abre este enlace para elegir una nueva (vale durante una hora y solo una vez):',
+          '',
+          link,
+          '',
+          'Si no la pediste, ignora este correo: tu contraseña sigue igual.',
+        ].join('\n'),
+      });
+      return { message: 'Te enviamos un correo con un enlace para cambiar tu contraseña.' };
+    },
+  );
+
+  await app.register(resetPage);
+}

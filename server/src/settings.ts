@@ -1,0 +1,54 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The server package's own folder, so that defaults do not depend on the directory npm was started from. */
+export const serverDir = path.resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+const repoDir = path.resolve(serverDir, '..');
+
+export interface Settings {
+  port: number;
+  host: string;
+  databasePath: string;
+  publicUrl: string;
+  appDir: string;
+  demoEmail: string;
+  demoPassword: string;
+  corsOrigins: string[];
+}
+
+export const DEFAULT_DEMO_EMAIL = 'socia@ombrel.test';
+export const DEFAULT_DEMO_PASSWORD = 'Lavanda2026';
+
+function nonEmpty(value: string | undefined): string | undefined {
+  return value === undefined || value.trim() === '' ? undefined : value.trim();
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const port = Number(nonEmpty(env['PORT']) ?? 8100);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a port number, got "${env['PORT']}"`);
+  }
+  const host = nonEmpty(env['HOST']) ?? '127.0.0.1';
+  const databasePath = nonEmpty(env['DATABASE_PATH']);
+  const appDir = nonEmpty(env['APP_DIR']);
+  // An IPv6 host needs brackets inside an address.
+  const hostInUrl = host.includes(':') ? `[${host}]` : host;
+  const publicUrl = (nonEmpty(env['PUBLIC_URL']) ?? `http://${hostInUrl}:${port}`).replace(/\/+$/, '');
+  return {
+    port,
+    host,
+    databasePath:
+      databasePath === ':memory:'
+        ? databasePath
+        : path.resolve(databasePath ?? path.join(serverDir, 'data', 'ombrel.db')),
+    publicUrl,
+    appDir: path.resolve(appDir ?? path.join(repoDir, 'app', 'www')),
+    demoEmail: nonEmpty(env['DEMO_EMAIL']) ?? DEFAULT_DEMO_EMAIL,
+    // A password is taken as written: spaces may belong to it.
+    demoPassword: env['DEMO_PASSWORD'] || DEFAULT_DEMO_PASSWORD,
+    corsOrigins: (env['CORS_ORIGINS'] ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
+  };
+}

@@ -1,6 +1,6 @@
 import { Location } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 
 import { AppPlatform } from '../platform/app-platform';
@@ -50,7 +50,9 @@ export class StartUp {
     const path = this.location.path();
     const first = path.split(/[/?#;]/).filter(Boolean)[0];
     const home = `/${SCREENS.HomePage.path}`;
-    const known = Object.entries(SCREENS).some(([name, screen]) => name !== 'LogPage' && screen.path === first);
+    const known = Object.entries(SCREENS).some(
+      ([name, screen]) => name !== 'LogPage' && screen.path === first,
+    );
     return known ? path : home;
   }
 }

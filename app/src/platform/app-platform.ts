@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 
 /** The platform the app runs on: its ready signal, and whether it runs installed on a phone. */
 @Injectable({ providedIn: 'root', useFactory: (): AppPlatform => new IonicAppPlatform(inject(Platform)) })

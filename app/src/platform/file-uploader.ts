@@ -23,7 +23,8 @@ export interface UploadOptions {
  */
 @Injectable({
   providedIn: 'root',
-  useFactory: (): FileUploader => (Capacitor.isNativePlatform() ? new DeviceFileUploader() : new WebFileUploader()),
+  useFactory: (): FileUploader =>
+    Capacitor.isNativePlatform() ? new DeviceFileUploader() : new WebFileUploader(),
 })
 export abstract class FileUploader {
   /** Resolves with the answer's status once the server has accepted the upload. */

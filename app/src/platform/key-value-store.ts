@@ -75,7 +75,10 @@ export class IndexedDbKeyValueStore extends KeyValueStore {
     return this.database;
   }
 
-  private async request<R>(mode: IDBTransactionMode, run: (records: IDBObjectStore) => IDBRequest): Promise<R> {
+  private async request<R>(
+    mode: IDBTransactionMode,
+    run: (records: IDBObjectStore) => IDBRequest,
+  ): Promise<R> {
     const database = await this.open();
     return new Promise<R>((resolve, reject) => {
       const transaction = database.transaction(RECORDS, mode);

@@ -5,7 +5,8 @@ import { SplashScreen as SplashScreenPlugin } from '@capacitor/splash-screen';
 /** The system splash screen of the phone; a browser has none. Failures are ignored. */
 @Injectable({
   providedIn: 'root',
-  useFactory: (): SplashScreen => (Capacitor.isNativePlatform() ? new DeviceSplashScreen() : new WebSplashScreen()),
+  useFactory: (): SplashScreen =>
+    Capacitor.isNativePlatform() ? new DeviceSplashScreen() : new WebSplashScreen(),
 })
 export abstract class SplashScreen {
   abstract show(): Promise<void>;

@@ -14,7 +14,11 @@ export const ApiRequestDecorator: HttpInterceptorFn = (request, next) => {
 
   let headers = request.headers.set('Accept', 'application/json');
   if (!headers.has('Content-Type')) headers = headers.set('Content-Type', 'application/json');
-  if (typeof token === 'string' && token !== '' && request.url.startsWith(`${AppSettings.serverAddress}/api/`)) {
+  if (
+    typeof token === 'string' &&
+    token !== '' &&
+    request.url.startsWith(`${AppSettings.serverAddress}/api/`)
+  ) {
     headers = headers.set('Authorization', `Bearer ${token}`);
   }
   return next(request.clone({ headers }));

@@ -1,6 +1,5 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject, signal, type Signal } from '@angular/core';
-import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, catchError, firstValueFrom, throwError } from 'rxjs';
 
@@ -11,6 +10,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { TokenVault } from '../platform/token-vault';
 import type { LoginAnswer, UserRecord } from './models';
 import { Navigation } from './navigation';
+import { Overlays } from './overlays';
 import { isRecord, toRequestFailure } from './request-failure';
 import { SessionEpoch } from './session-epoch';
 
@@ -43,7 +43,7 @@ export class LoginProvider {
   private readonly deviceIdentity = inject(DeviceIdentity);
   private readonly uploader = inject(FileUploader);
   private readonly epoch = inject(SessionEpoch);
-  private readonly alertController = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly translate = inject(TranslateService);
   private readonly navigation = inject(Navigation);
 
@@ -84,8 +84,11 @@ export class LoginProvider {
   /** Signs in on this device; the token is held (and being stored) before the promise resolves. */
   async loginUser(email: string, password: string): Promise<LoginAnswer> {
     const uuid = await this.conseguirUUID();
-    const answer = await this.send(this.http.post<unknown>(this.address('/api/auth/login'), { uuid, email, password }));
-    if (!isRecord(answer) || typeof answer['access_token'] !== 'string') throw { status: 200, body: answer ?? null };
+    const answer = await this.send(
+      this.http.post<unknown>(this.address('/api/auth/login'), { uuid, email, password }),
+    );
+    if (!isRecord(answer) || typeof answer['access_token'] !== 'string')
+      throw { status: 200, body: answer ?? null };
     this.userToken = answer['access_token'];
     void this.tokenIsValid();
     return answer as LoginAnswer;
@@ -100,7 +103,9 @@ export class LoginProvider {
     const uuid = await this.conseguirUUID();
     let user: UserRecord;
     try {
-      const answer = await firstValueFrom(this.http.get<unknown>(this.address('/api/user'), { params: { uuid } }));
+      const answer = await firstValueFrom(
+        this.http.get<unknown>(this.address('/api/user'), { params: { uuid } }),
+      );
       if (!isRecord(answer)) throw new Error('not a user record');
       user = answer as UserRecord;
     } catch {
@@ -140,7 +145,9 @@ export class LoginProvider {
   /** Asks for a password-recovery mail. */
   async recoverPassword(email: string, language: string): Promise<{ message: string }> {
     const headers = new HttpHeaders({ 'Content-Type': 'application/json', Accept: 'application/json' });
-    const answer = await this.send(this.http.post<unknown>(this.address('/api/auth/reset'), { email, language }, { headers }));
+    const answer = await this.send(
+      this.http.post<unknown>(this.address('/api/auth/reset'), { email, language }, { headers }),
+    );
     return isRecord(answer) ? (answer as { message: string }) : { message: '' };
   }
 
@@ -148,7 +155,11 @@ export class LoginProvider {
   async restorePassword(form: PasswordForm): Promise<UserRecord | null> {
     const { password, new_password, new_password_confirmation } = form;
     await this.send(
-      this.http.put<unknown>(this.address('/api/user/password'), { password, new_password, new_password_confirmation }),
+      this.http.put<unknown>(this.address('/api/user/password'), {
+        password,
+        new_password,
+        new_password_confirmation,
+      }),
     );
     return this.tokenIsValid();
   }
@@ -197,9 +208,10 @@ export class LoginProvider {
         'remind_me_later',
       ]),
     )) as Record<string, string>;
-    const alert = await this.alertController.create({
+    const alert = await this.overlays.alert({
       header: texts['your_password_is_insecure'],
-      message: texts['we_suggest_you_to_change_your_password_as_soon_as_possible_to_make_your_account_more_secure'],
+      message:
+        texts['we_suggest_you_to_change_your_password_as_soon_as_possible_to_make_your_account_more_secure'],
       backdropDismiss: false,
       buttons: [
         {

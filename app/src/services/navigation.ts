@@ -1,8 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { ModalController, NavController, NavParams } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { NavParams } from '@ionic/angular/nav-params';
 
 import { SCREENS, type ScreenName } from '../app/screens';
+import { Overlays } from './overlays';
 
 /** The tabs of the home tab bar, each with its own stack, and the screen at the root of each. */
 export const TABS = {
@@ -31,7 +33,7 @@ type Params = Record<string, unknown>;
 export class Navigation {
   private readonly navController = inject(NavController);
   private readonly router = inject(Router);
-  private readonly modalController = inject(ModalController);
+  private readonly overlays = inject(Overlays);
 
   private readonly params = new Map<string, Params>();
   private nextMarker = 1;
@@ -66,7 +68,7 @@ export class Navigation {
   /** Shows the screen as a modal; resolves with the result it is closed with. */
   async openModal<R>(name: ScreenName, params?: Params): Promise<R | undefined> {
     const component = await SCREENS[name].load();
-    const modal = await this.modalController.create({ component, componentProps: params });
+    const modal = await this.overlays.modal({ component, componentProps: params });
     await modal.present();
     const { data } = await modal.onDidDismiss<R>();
     return data;
@@ -74,7 +76,7 @@ export class Navigation {
 
   /** Closes the modal screen on top with a result. */
   async closeModal(result?: unknown): Promise<void> {
-    await this.modalController.dismiss(result);
+    await this.overlays.dismissModal(result);
   }
 
   /** The parameter record that a navigation left under a marker. */

@@ -8,7 +8,9 @@ export function toRequestFailure(error: unknown): RequestFailure {
   if (error instanceof HttpErrorResponse) {
     // A 2xx answer that is not JSON (an HTML page from a portal or proxy) arrives as a parse error.
     const body: unknown =
-      error.status >= 200 && error.status < 300 ? ((error.error as { text?: unknown } | null)?.text ?? null) : error.error;
+      error.status >= 200 && error.status < 300
+        ? ((error.error as { text?: unknown } | null)?.text ?? null)
+        : error.error;
     return { status: error.status, body: body ?? null };
   }
   return { status: 0, body: null };

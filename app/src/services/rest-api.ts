@@ -47,7 +47,8 @@ export interface FetchKind<D> {
 
 export function listKind<T>(): FetchKind<T[]> {
   return {
-    storedValue: (record) => (isRecord(record) && Array.isArray(record['models']) ? (record['models'] as T[]) : undefined),
+    storedValue: (record) =>
+      isRecord(record) && Array.isArray(record['models']) ? (record['models'] as T[]) : undefined,
     fallback: [],
     hashOf: (record) => (typeof record['hash'] === 'string' ? record['hash'] : ''),
     isUnchanged: (answer) => Boolean(answer['valid']),
@@ -85,7 +86,10 @@ export class RestApi {
     return this.getArrayFromServer<NoteCategory>('/api/notes/categories', 'notas_categorias', strategy);
   }
 
-  getNotasDeCategoriaDeNota(categoria: { id: number }, strategy = CacheStrategy.CacheThenServer): Observable<Note[]> {
+  getNotasDeCategoriaDeNota(
+    categoria: { id: number },
+    strategy = CacheStrategy.CacheThenServer,
+  ): Observable<Note[]> {
     const id = idOf(categoria);
     return this.getArrayFromServer<Note>(`/api/notes/categories/${id}`, `notas_de_categoria_${id}`, strategy);
   }
@@ -96,12 +100,23 @@ export class RestApi {
   }
 
   getListadoCategoriasDeFicha(strategy = CacheStrategy.CacheThenServer): Observable<DatasheetCategory[]> {
-    return this.getArrayFromServer<DatasheetCategory>('/api/datasheets/categories', 'fichas_categorias', strategy);
+    return this.getArrayFromServer<DatasheetCategory>(
+      '/api/datasheets/categories',
+      'fichas_categorias',
+      strategy,
+    );
   }
 
-  getTabDeFichas(tab: { id: number }, strategy = CacheStrategy.CacheThenServer): Observable<DatasheetTabContents> {
+  getTabDeFichas(
+    tab: { id: number },
+    strategy = CacheStrategy.CacheThenServer,
+  ): Observable<DatasheetTabContents> {
     const id = idOf(tab);
-    return this.getSingleFromServer<DatasheetTabContents>(`/api/datasheets/tabs/${id}`, `fichas_tab_${id}`, strategy);
+    return this.getSingleFromServer<DatasheetTabContents>(
+      `/api/datasheets/tabs/${id}`,
+      `fichas_tab_${id}`,
+      strategy,
+    );
   }
 
   getFicha(ficha: { id: number }, strategy = CacheStrategy.CacheThenServer): Observable<Datasheet> {
@@ -123,14 +138,21 @@ export class RestApi {
   }
 
   getListadoFormatosYDocumentos(strategy = CacheStrategy.CacheThenServer): Observable<FormatDocument[]> {
-    return this.getArrayFromServer<FormatDocument>('/api/formats-and-documents', 'formatos_y_documentos', strategy);
+    return this.getArrayFromServer<FormatDocument>(
+      '/api/formats-and-documents',
+      'formatos_y_documentos',
+      strategy,
+    );
   }
 
   getListadoCardsNegocios(strategy = CacheStrategy.CacheThenServer): Observable<BusinessCard[]> {
     return this.getArrayFromServer<BusinessCard>('/api/business/cards', 'cards_negocios', strategy);
   }
 
-  getListadoItemsNegocio(card: { id: number }, strategy = CacheStrategy.CacheThenServer): Observable<BusinessItem[]> {
+  getListadoItemsNegocio(
+    card: { id: number },
+    strategy = CacheStrategy.CacheThenServer,
+  ): Observable<BusinessItem[]> {
     const id = idOf(card);
     return this.getArrayFromServer<BusinessItem>(`/api/business/cards/${id}`, `card_negocio_${id}`, strategy);
   }
@@ -155,7 +177,11 @@ export class RestApi {
   }
 
   /** A list resource: each delivery is the list of item records. */
-  getArrayFromServer<T>(path: string, key: string, strategy = CacheStrategy.CacheThenServer): Observable<T[]> {
+  getArrayFromServer<T>(
+    path: string,
+    key: string,
+    strategy = CacheStrategy.CacheThenServer,
+  ): Observable<T[]> {
     return this.cachedFetch(path, key, strategy, listKind<T>());
   }
 
@@ -196,7 +222,8 @@ export class RestApi {
     const epoch = this.epoch.current;
     const record = await this.store.get<unknown>(key);
     // The stored value this run may use for its hash and as its fallback; JustServer uses none.
-    const stored = record !== undefined && strategy !== CacheStrategy.JustServer ? kind.storedValue(record) : undefined;
+    const stored =
+      record !== undefined && strategy !== CacheStrategy.JustServer ? kind.storedValue(record) : undefined;
 
     let hash = '';
     if (stored !== undefined) {
@@ -210,7 +237,9 @@ export class RestApi {
     let answer: unknown;
     try {
       answer = await firstValueFrom(
-        this.http.get<unknown>(AppSettings.serverAddress + path, { headers: new HttpHeaders({ 'X-Hash': hash }) }),
+        this.http.get<unknown>(AppSettings.serverAddress + path, {
+          headers: new HttpHeaders({ 'X-Hash': hash }),
+        }),
       );
     } catch (error) {
       if (stored === undefined) throw toRequestFailure(error);
@@ -350,4 +379,3 @@ function idOf(record: { id: number }): string {
   const id = Number(record.id);
   return Number.isSafeInteger(id) ? String(id) : '0';
 }
-

@@ -1,11 +1,11 @@
 import { HttpErrorResponse, type HttpInterceptorFn } from '@angular/common/http';
 import { inject } from '@angular/core';
-import { AlertController, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { catchError, firstValueFrom, throwError } from 'rxjs';
 
 import { LoginProvider } from './login-provider';
 import { Navigation } from './navigation';
+import { Overlays } from './overlays';
 
 /**
  * Ends the session when the server rejects the token the app holds: alert with the server's reason,
@@ -14,21 +14,25 @@ import { Navigation } from './navigation';
  */
 export const SessionExpiryHandler: HttpInterceptorFn = (request, next) => {
   const loginProvider = inject(LoginProvider);
-  const alertController = inject(AlertController);
-  const toastController = inject(ToastController);
+  const overlays = inject(Overlays);
   const translate = inject(TranslateService);
   const navigation = inject(Navigation);
 
   return next(request).pipe(
     catchError((error: unknown) => {
-      if (error instanceof HttpErrorResponse && error.status === 401 && loginProvider.userToken !== undefined) {
+      if (
+        error instanceof HttpErrorResponse &&
+        error.status === 401 &&
+        loginProvider.userToken !== undefined
+      ) {
         const body: unknown = error.error;
-        const reason = typeof body === 'object' && body !== null ? (body as { reason?: unknown }).reason : undefined;
-        if (typeof reason === 'string' && reason !== '') void showExpiredAlert(alertController, translate, reason);
+        const reason =
+          typeof body === 'object' && body !== null ? (body as { reason?: unknown }).reason : undefined;
+        if (typeof reason === 'string' && reason !== '') void showExpiredAlert(overlays, translate, reason);
         // The logout request it gives back is not sent: the server has already refused the token.
         loginProvider.logOut();
         void firstValueFrom(translate.get('please_log_in_again')).then((text: string) => {
-          void toastController.create({ message: text, duration: 3000 }).then((toast) => toast.present());
+          void overlays.toast({ message: text, duration: 3000 }).then((toast) => toast.present());
           void navigation.setAppRoot('LogPage', { back: true });
         });
       }
@@ -37,9 +41,13 @@ export const SessionExpiryHandler: HttpInterceptorFn = (request, next) => {
   );
 };
 
-async function showExpiredAlert(alerts: AlertController, translate: TranslateService, reason: string): Promise<void> {
+async function showExpiredAlert(
+  overlays: Overlays,
+  translate: TranslateService,
+  reason: string,
+): Promise<void> {
   const header = (await firstValueFrom(translate.get('your_session_has_expired'))) as string;
   // The reason is the server's text and is shown as plain text (Ionic keeps markup in messages off).
-  const alert = await alerts.create({ header, message: reason, buttons: ['Ok'] });
+  const alert = await overlays.alert({ header, message: reason, buttons: ['Ok'] });
   await alert.present();
 }

@@ -1,0 +1,46 @@
+import { EnvironmentInjector, Injectable, inject, runInInjectionContext } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
+
+export type AlertOptions = NonNullable<Parameters<AlertController['create']>[0]>;
+export type ToastOptions = NonNullable<Parameters<ToastController['create']>[0]>;
+export type ModalOptions = Parameters<ModalController['create']>[0];
+
+/**
+ * Ionic's alert, toast and modal controllers for the app core, loaded on first use: the start-up code
+ * then carries none of their components, which most sessions never show.
+ */
+@Injectable({ providedIn: 'root' })
+export class Overlays {
+  private readonly injector = inject(EnvironmentInjector);
+
+  async alert(options: AlertOptions): Promise<HTMLIonAlertElement> {
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    return this.injector.get(AlertController).create(options);
+  }
+
+  async toast(options: ToastOptions): Promise<HTMLIonToastElement> {
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    return this.injector.get(ToastController).create(options);
+  }
+
+  private modalController?: ModalController;
+
+  async modal(options: ModalOptions): Promise<HTMLIonModalElement> {
+    return (await this.modals()).create(options);
+  }
+
+  async dismissModal(result?: unknown): Promise<boolean> {
+    return (await this.modals()).dismiss(result);
+  }
+
+  /** The app provides no modal controller at start (see provideIonic); one is made on first use. */
+  private async modals(): Promise<ModalController> {
+    const { ModalController } = await import('@ionic/angular/modal-controller');
+    this.modalController ??=
+      this.injector.get(ModalController, null, { optional: true }) ??
+      runInInjectionContext(this.injector, () => new ModalController());
+    return this.modalController;
+  }
+}

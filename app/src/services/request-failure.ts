@@ -6,10 +6,12 @@ import type { RequestFailure } from './models';
 export function toRequestFailure(error: unknown): RequestFailure {
   if (isRequestFailure(error)) return error;
   if (error instanceof HttpErrorResponse) {
+    // Without an answer the client reports a network event, which is no body of the server's.
+    if (error.status === 0) return { status: 0, body: null };
     // A 2xx answer that is not JSON (an HTML page from a portal or proxy) arrives as a parse error.
     const body: unknown =
       error.status >= 200 && error.status < 300
-        ? ((error.error as { text?: unknown } | null)?.text ?? null)
+        ? (error.error as { text?: unknown } | null)?.text
         : error.error;
     return { status: error.status, body: body ?? null };
   }

@@ -1,20 +1,92 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { finalize } from 'rxjs';
 
-// Placeholder until this screen is built: its title bar and an empty content area.
+import { LoadingBlockComponent } from '../../components/loading-block/loading-block.component';
+import { NoConnectionOverlayComponent } from '../../components/overlay/no-connection-overlay.component';
+import { RemoteImageComponent } from '../../components/remote-image/remote-image.component';
+import { ServerHtmlComponent } from '../../components/server-html/server-html.component';
+import { CacheStrategy, type Promotion } from '../../services/models';
+import { Navigation, navParam } from '../../services/navigation';
+import { PdfOpener } from '../../services/pdf-opener';
+import { RestApi } from '../../services/rest-api';
+
+/** The record taken when the screen is opened without a promotion. */
+export const PROMOCION_VACIA: Promotion = { id: 0, title: '', image: '', description: '', file: '' };
+
+/** One promotion: picture, title, description and, when it has one, its PDF. */
 @Component({
   selector: 'page-detalles-promocion',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'promotion_details' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  templateUrl: './detalles-promocion.page.html',
+  styleUrl: './detalles-promocion.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    TranslatePipe,
+    LoadingBlockComponent,
+    NoConnectionOverlayComponent,
+    RemoteImageComponent,
+    ServerHtmlComponent,
+  ],
 })
-export class DetallesPromocionPage {}
+export class DetallesPromocionPage implements OnInit {
+  private readonly restApi = inject(RestApi);
+  private readonly navigation = inject(Navigation);
+  private readonly pdfOpener = inject(PdfOpener);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly parametro = navParam<Promotion>('promocion');
+
+  protected readonly promocion = signal<Promotion>(this.parametro ?? PROMOCION_VACIA);
+  protected readonly loading = signal(true);
+  private readonly noInternetOverlay = viewChild.required(NoConnectionOverlayComponent);
+
+  ngOnInit(): void {
+    // Opened without its promotion (a reload, a typed address): back to the promotions.
+    if (!this.parametro) void this.navigation.pushBack('ListadoPromocionesPage');
+    this.cargarPromocion();
+  }
+
+  cargarPromocion(): void {
+    const promocion = this.promocion();
+    if (!promocion.id) return;
+    // Always from the server: a stored copy could show a promotion that has ended.
+    this.restApi
+      .getPromocion(promocion, CacheStrategy.JustServer)
+      .pipe(
+        finalize(() => this.loading.set(false)),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({
+        next: (respuesta) => this.promocion.set(respuesta),
+        error: () => this.noInternetOverlay().show(),
+      });
+  }
+
+  openPDF(): void {
+    void this.pdfOpener.openPDF(this.promocion());
+  }
+}

@@ -1,20 +1,135 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { TitleCasePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { brush } from 'ionicons/icons';
 
-// Placeholder until this screen is built: its title bar and an empty content area.
+import { RemoteImageComponent } from '../../components/remote-image/remote-image.component';
+import type { ScreenName } from '../../app/screens';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { SplashScreen } from '../../platform/splash-screen';
+import { LoginProvider } from '../../services/login-provider';
+import { Navigation } from '../../services/navigation';
+
+/** Shown while no member is known yet. */
+export const FOTO_POR_DEFECTO = 'assets/imgs/user.png';
+
+/**
+ * Screens of the menu that exist in this version. An entry whose screen is not here stays in the
+ * menu and opens nothing until its screen is built.
+ */
+export const PANTALLAS_LISTAS: ReadonlySet<ScreenName> = new Set<ScreenName>([
+  'FavoritosPage',
+  'ListadoPromocionesPage',
+  'ListadoEventosPage',
+]);
+
+interface Entrada {
+  icono: string;
+  clave: string;
+  titleCase?: boolean;
+  abrir: () => void;
+}
+
+/** The profile tab's root: the member's photo, the user-area entries and the sign-out button. */
 @Component({
   selector: 'page-mas',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'profile' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  templateUrl: './mas.page.html',
+  styleUrl: './mas.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonButton,
+    IonIcon,
+    TitleCasePipe,
+    TranslatePipe,
+    RemoteImageComponent,
+  ],
 })
-export class MasPage {}
+export class MasPage {
+  private readonly loginProvider = inject(LoginProvider);
+  private readonly navigation = inject(Navigation);
+  private readonly store = inject(KeyValueStore);
+  private readonly splashScreen = inject(SplashScreen);
+
+  /** The session's current user, followed as it changes. */
+  protected readonly user = this.loginProvider.user;
+  protected readonly foto = computed(() => {
+    const user = this.user();
+    // An empty avatar of a known member shows the image loader's own empty state.
+    return user ? (user.avatar ?? '') : FOTO_POR_DEFECTO;
+  });
+
+  protected readonly entradas: readonly Entrada[] = [
+    { icono: 'assets/icon/book.svg', clave: 'my_notes', abrir: () => this.gotoUserNotes() },
+    { icono: 'assets/icon/star_yellow.svg', clave: 'favorites', abrir: () => this.gotoFavorites() },
+    { icono: 'assets/icon/tag.svg', clave: 'promotions', abrir: () => this.gotoPromociones() },
+    {
+      icono: 'assets/icon/calendar.svg',
+      clave: 'events_calendar',
+      titleCase: true,
+      abrir: () => this.gotoEvents(),
+    },
+    { icono: 'assets/icon/about.svg', clave: 'about_section', abrir: () => this.gotoAbout() },
+  ];
+
+  constructor() {
+    addIcons({ brush });
+  }
+
+  presentEditData(): void {
+    this.abrir('EditarDatosUsuarioPage');
+  }
+
+  gotoUserNotes(): void {
+    this.abrir('ListadoNotasUsuarioPage');
+  }
+
+  gotoFavorites(): void {
+    this.abrir('FavoritosPage');
+  }
+
+  gotoPromociones(): void {
+    this.abrir('ListadoPromocionesPage');
+  }
+
+  gotoEvents(): void {
+    this.abrir('ListadoEventosPage');
+  }
+
+  gotoAbout(): void {
+    this.abrir('AboutPage');
+  }
+
+  /**
+   * Splash first (it covers the app until the login screen hides it), then the logout request sent
+   * without waiting and whatever its outcome, then the store emptied, then the login screen as root.
+   */
+  async logout(): Promise<void> {
+    await this.splashScreen.show().catch(() => undefined);
+    this.loginProvider.logOut().subscribe({ error: () => undefined });
+    await this.store.clear().catch(() => undefined);
+    await this.navigation.setAppRoot('LogPage');
+  }
+
+  private abrir(pantalla: ScreenName): void {
+    if (PANTALLAS_LISTAS.has(pantalla)) void this.navigation.push(pantalla);
+  }
+}

@@ -1,0 +1,175 @@
+import { TestBed } from '@angular/core/testing';
+import type { RefresherCustomEvent } from '@ionic/angular';
+import { Subject } from 'rxjs';
+
+import { provideTestDictionary } from '../../components/testing/dictionary';
+import { CacheStrategy, type CalendarEvent, type Promotion } from '../../services/models';
+import { RestApi } from '../../services/rest-api';
+import { ListadoPromocionesPage } from './listado-promociones.page';
+
+const DICTIONARY = {
+  promotions: 'Promociones',
+  events: 'Eventos',
+  loading_content: 'Cargando contenido...',
+  no_internet_detected: 'No se detectó conexión a internet',
+  check_your_internet_connection: 'Verifica tu conexión a internet',
+};
+
+// jsdom lacks the `part` list of shadow parts, which the carousel element writes to.
+if (!('part' in Element.prototype)) {
+  Object.defineProperty(Element.prototype, 'part', {
+    get(this: Element) {
+      return { add: (...names: string[]) => this.setAttribute('part', names.join(' ')) };
+    },
+  });
+}
+
+const promocion = (id: number): Promotion => ({
+  id,
+  title: `Promoción ${id}`,
+  image: `https://cdn.example/p${id}.jpg`,
+  description: `<p>Oferta ${id}</p><script>alert(1)</script>`,
+});
+const evento = (id: number, event_date: string): CalendarEvent => ({ id, title: `Evento ${id}`, event_date });
+
+async function render() {
+  const calls: string[] = [];
+  const promociones: Subject<Promotion[]>[] = [];
+  const eventos: Subject<CalendarEvent[]>[] = [];
+  const restApi = {
+    getListadoPromociones: (strategy: CacheStrategy) => {
+      calls.push(`promociones ${CacheStrategy[strategy]}`);
+      promociones.push(new Subject());
+      return promociones.at(-1)!;
+    },
+    getListadoEventosDeCalendario: (strategy: CacheStrategy) => {
+      calls.push(`eventos ${CacheStrategy[strategy]}`);
+      eventos.push(new Subject());
+      return eventos.at(-1)!;
+    },
+  };
+  TestBed.configureTestingModule({
+    providers: [provideTestDictionary(DICTIONARY), { provide: RestApi, useValue: restApi }],
+  });
+  const fixture = TestBed.createComponent(ListadoPromocionesPage);
+  await fixture.whenStable();
+  const host = fixture.nativeElement as HTMLElement;
+  const shown = (selector: string) =>
+    host.querySelector(`${selector} overlay`)?.classList.contains('overlay-shown');
+  return {
+    fixture,
+    host,
+    calls,
+    promociones,
+    eventos,
+    settle: () => fixture.whenStable(),
+    overlay: () =>
+      shown('loading-overlay') ? 'loading' : shown('no-connection-overlay') ? 'offline' : 'none',
+    /** Each section heading followed by the titles of its slides. */
+    sections: () =>
+      Array.from(host.querySelectorAll('h2.seccion, carrusel .titulo')).map((el) => el.textContent?.trim()),
+  };
+}
+
+describe('ListadoPromocionesPage', () => {
+  it('asks for both lists at once, promotions first, and keeps the loading overlay until the promotions answer', async () => {
+    const page = await render();
+    expect(page.calls).toEqual(['promociones CacheThenServer', 'eventos CacheThenServer']);
+
+    page.eventos[0].next([evento(1, '2026-09-01'), evento(2, '2025-01-10'), evento(3, '2026-02-14')]);
+    await page.settle();
+    expect(page.overlay()).toBe('loading');
+
+    page.promociones[0].next([promocion(1), promocion(2)]);
+    await page.settle();
+    expect(page.overlay()).toBe('none');
+    expect(page.sections()).toEqual([
+      'Promociones',
+      'Promoción 1',
+      'Promoción 2',
+      'Eventos',
+      'Evento 2',
+      'Evento 3',
+      'Evento 1',
+    ]);
+    const slide = page.host.querySelector('carrusel server-html')!;
+    expect(slide.textContent).toBe('Oferta 1');
+    expect(slide.querySelector('script')).toBeNull();
+  });
+
+  it('replaces the carousels when a second answer comes', async () => {
+    const page = await render();
+    page.promociones[0].next([promocion(1)]);
+    page.eventos[0].next([evento(1, '2026-09-01')]);
+    await page.settle();
+    page.promociones[0].next([promocion(3), promocion(4)]);
+    page.eventos[0].next([]);
+    await page.settle();
+    expect(page.sections()).toEqual(['Promociones', 'Promoción 3', 'Promoción 4']);
+  });
+
+  it.each([
+    {
+      case: 'no promotions but events',
+      promotions: [] as Promotion[],
+      events: [evento(1, '2026-09-01')] as CalendarEvent[] | 'fail',
+      overlay: 'none',
+      sections: ['Eventos', 'Evento 1'],
+    },
+    {
+      case: 'promotions but no events',
+      promotions: [promocion(1)],
+      events: [],
+      overlay: 'none',
+      sections: ['Promociones', 'Promoción 1'],
+    },
+    {
+      case: 'promotions and failed events',
+      promotions: [promocion(1)],
+      events: 'fail',
+      overlay: 'none',
+      sections: ['Promociones', 'Promoción 1'],
+    },
+    {
+      case: 'failed promotions and events',
+      promotions: 'fail',
+      events: [evento(1, '2026-09-01')],
+      overlay: 'offline',
+      sections: ['Eventos', 'Evento 1'],
+    },
+  ] as {
+    case: string;
+    promotions: Promotion[] | 'fail';
+    events: CalendarEvent[] | 'fail';
+    overlay: string;
+    sections: string[];
+  }[])(
+    'with $case: overlay $overlay, sections $sections',
+    async ({ promotions, events, overlay, sections }) => {
+      const page = await render();
+      if (promotions === 'fail') page.promociones[0].error({ status: 0, body: null });
+      else page.promociones[0].next(promotions);
+      if (events === 'fail') page.eventos[0].error({ status: 0, body: null });
+      else page.eventos[0].next(events);
+      await page.settle();
+      expect(page.overlay()).toBe(overlay);
+      expect(page.sections()).toEqual(sections);
+    },
+  );
+
+  it('reloads both lists from the server on a pull, and a successful reload removes the overlay', async () => {
+    const page = await render();
+    page.promociones[0].error({ status: 0, body: null });
+    page.eventos[0].error({ status: 0, body: null });
+    await page.settle();
+    expect(page.overlay()).toBe('offline');
+
+    const refresher = { complete: vi.fn(async () => undefined) };
+    page.fixture.componentInstance.doRefresh({ target: refresher } as unknown as RefresherCustomEvent);
+    expect(page.calls.slice(2)).toEqual(['promociones ServerOrCache', 'eventos ServerOrCache']);
+    page.promociones[1].next([promocion(1)]);
+    await page.settle();
+    expect(refresher.complete).toHaveBeenCalled();
+    expect(page.overlay()).toBe('none');
+  });
+});

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { AppSettings } from '../../app/app-settings';
 
 /** The build's version text: version number, " - ", short source revision and "*". */
 @Component({
@@ -7,5 +8,6 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GitCommitHashComponent {
-  readonly text: string = '';
+  /** Fixed when the app is built. */
+  readonly text: string = AppSettings.version;
 }

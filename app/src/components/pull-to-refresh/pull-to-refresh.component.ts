@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonRefresherContent } from '@ionic/angular';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
 /**
  * What a screen's ion-refresher shows while pulled and while refreshing: the icon only, no text.

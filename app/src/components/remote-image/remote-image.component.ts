@@ -9,7 +9,7 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-import { IonSpinner } from '@ionic/angular';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { cachedImageUrl } from './image-cache';
 import { RemoteImageSettings } from './remote-image-settings';
 import { openImagePreview } from './image-preview';

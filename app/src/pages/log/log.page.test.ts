@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController, type AlertOptions, type AlertButton } from '@ionic/angular';
+import type { AlertButton, AlertOptions } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { provideTestDictionary } from '../../components/testing/dictionary';
 import { SplashScreen } from '../../platform/splash-screen';
 import { LoginProvider } from '../../services/login-provider';

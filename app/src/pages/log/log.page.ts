@@ -1,5 +1,15 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { AlertController, IonButton, IonContent, IonInput, LoadingController } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  EnvironmentInjector,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { SplashScreen } from '../../platform/splash-screen';
@@ -67,8 +77,7 @@ export class LogPage {
   private readonly loginProvider = inject(LoginProvider);
   private readonly navigation = inject(Navigation);
   private readonly splashScreen = inject(SplashScreen);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly injector = inject(EnvironmentInjector);
   private readonly translate = inject(TranslateService);
 
   readonly email = signal('');
@@ -219,14 +228,17 @@ export class LogPage {
     return firstValueFrom(this.translate.get(key)) as Promise<string>;
   }
 
+  // The overlay controllers load on first use, so that the screen itself starts lighter.
   private async showLoading(key: string): Promise<HTMLIonLoadingElement> {
-    const loading = await this.loadingCtrl.create({ message: await this.text(key) });
+    const { LoadingController } = await import('@ionic/angular/loading-controller');
+    const loading = await this.injector.get(LoadingController).create({ message: await this.text(key) });
     await loading.present();
     return loading;
   }
 
   private async showAlert(options: Parameters<AlertController['create']>[0]): Promise<void> {
-    const alert = await this.alertCtrl.create(options);
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create(options);
     await alert.present();
   }
 }

@@ -1,20 +1,243 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonSearchbar,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import type { Subscription } from 'rxjs';
+import { ServerHtmlComponent } from '../../components/server-html/server-html.component';
+import type { SearchAnswer, SearchResult } from '../../services/models';
+import { Navigation } from '../../services/navigation';
+import { RestApi } from '../../services/rest-api';
+import { RowHeightsDirective } from './row-heights-strategy';
+import { SearchKeyboard } from './search-keyboard';
 
-// Placeholder until this screen is built: its title bar and an empty content area.
+/** A search result with the kind (the answer's member) it was listed under. */
+export type Resultado = SearchResult & { category: string };
+
+/** One row of the results list: a result and, above its kind's first result, that kind's header. */
+export interface FilaResultado {
+  readonly resultado: Resultado;
+  /** The dictionary key of the header (the kind's name), or null for no header. */
+  readonly header: string | null;
+}
+
+/** Height of a result row, and of the section header drawn above a kind's first result. */
+export const ROW_HEIGHT = 110;
+export const HEADER_HEIGHT = 36;
+/** A scroll with no movement for this long has ended (where the browser has no scrollend event). */
+const SCROLL_IDLE_MS = 150;
+
+/** Flattens a search answer: kinds in the order of its members, records in the order of their lists. */
+export function aplanarResultados(answer: SearchAnswer): Resultado[] {
+  const resultados: Resultado[] = [];
+  for (const [category, records] of Object.entries(answer)) {
+    if (!Array.isArray(records)) continue;
+    // Copies, so that the records the content service answered stay as they were.
+    for (const record of records) resultados.push({ ...record, category });
+  }
+  return resultados;
+}
+
+/** The header before the row at `index`: the kind's key above its first record, else none. */
+export function headerFn(
+  resultado: Resultado,
+  index: number,
+  resultados: readonly Resultado[],
+): string | null {
+  if (index > 0 && resultados[index - 1]?.category === resultado.category) return null;
+  return resultado.category;
+}
+
+/** Searches every content kind as the member types; a result opens the detail screen of its kind. */
 @Component({
   selector: 'page-modal-busqueda',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title></ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  templateUrl: './modal-busqueda.page.html',
+  styleUrl: './modal-busqueda.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonSearchbar,
+    IonContent,
+    IonSpinner,
+    TranslatePipe,
+    ScrollingModule,
+    RowHeightsDirective,
+    ServerHtmlComponent,
+  ],
 })
-export class ModalBusquedaPage {}
+export class ModalBusquedaPage {
+  private readonly restApi = inject(RestApi);
+  private readonly navigation = inject(Navigation);
+  private readonly keyboard = inject(SearchKeyboard);
+
+  readonly internalSearchQuery = signal('');
+  readonly resultados = signal<Resultado[] | undefined>(undefined);
+  readonly loading = signal(false);
+  /** The search in flight, so that the next change of the text can cancel it. */
+  private lastRequest: Subscription | undefined;
+  shouldHideKeyboard = false;
+  contentScrolling = false;
+
+  /** What the list shows: the last results, only while no search is pending and there is a text. */
+  readonly resultadosListos = computed<readonly Resultado[]>(() => {
+    const resultados = this.resultados();
+    return !this.loading() && this.internalSearchQuery() !== '' && resultados ? resultados : [];
+  });
+  readonly filas = computed<readonly FilaResultado[]>(() =>
+    this.resultadosListos().map((resultado, index, lista) => ({
+      resultado,
+      header: headerFn(resultado, index, lista),
+    })),
+  );
+  protected readonly alturas = computed(() =>
+    this.filas().map((fila) => (fila.header === null ? ROW_HEIGHT : ROW_HEIGHT + HEADER_HEIGHT)),
+  );
+
+  private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
+  /** The raw scroll events of the list, turned into one start and one end per scroll. */
+  private scrollActivo = false;
+  private scrollIdle: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    const destroyRef = inject(DestroyRef);
+    destroyRef.onDestroy(() => {
+      this.lastRequest?.unsubscribe();
+      clearTimeout(this.scrollIdle);
+    });
+    afterNextRender(() => {
+      // Plain listeners: a scroll event changes nothing on screen, so it need not redraw.
+      const lista: HTMLElement = this.viewport().elementRef.nativeElement;
+      const hasScrollEnd = 'onscrollend' in lista;
+      const onScroll = (): void => this.alDesplazar(hasScrollEnd);
+      const onScrollEnd = (): void => this.alTerminarDesplazamiento();
+      lista.addEventListener('scroll', onScroll, { passive: true });
+      lista.addEventListener('scrollend', onScrollEnd);
+      destroyRef.onDestroy(() => {
+        lista.removeEventListener('scroll', onScroll);
+        lista.removeEventListener('scrollend', onScrollEnd);
+      });
+    });
+  }
+
+  onChange(value: string | null | undefined): void {
+    const texto = (value ?? '').trim();
+    this.internalSearchQuery.set(texto);
+    // Cancelled, its answer or failure is never processed: an older answer cannot replace a newer one.
+    this.lastRequest?.unsubscribe();
+    this.lastRequest = undefined;
+    this.shouldHideKeyboard = false;
+    if (texto === '') {
+      this.loading.set(false);
+      this.resultados.set([]);
+      return;
+    }
+    this.loading.set(true);
+    this.lastRequest = this.restApi.getSearchResults(texto).subscribe({
+      next: (answer) => {
+        this.resultados.set(aplanarResultados(answer));
+        this.shouldHideKeyboard = true;
+        this.loading.set(false);
+      },
+      error: () => this.loading.set(false),
+    });
+  }
+
+  onSearch(): void {
+    this.keyboard.hide();
+  }
+
+  onSearchBarFocus(): void {
+    if ((this.resultados()?.length ?? 0) > 0) this.shouldHideKeyboard = true;
+  }
+
+  onScrollStart(): void {
+    if (this.shouldHideKeyboard && this.keyboard.isOpen() && !this.contentScrolling) {
+      this.keyboard.hide();
+      this.shouldHideKeyboard = false;
+    }
+    this.contentScrolling = true;
+  }
+
+  onScrollEnd(): void {
+    this.contentScrolling = false;
+  }
+
+  mostrarItem(resultado: Resultado): void {
+    switch (resultado.category) {
+      case 'notes':
+        return this.mostrarNota(resultado);
+      case 'datasheets':
+        return this.mostrarFicha(resultado);
+      case 'business':
+        return this.mostrarItemNegocio(resultado);
+      case 'promotions':
+        return this.mostrarPromocion(resultado);
+      case 'tips':
+        return this.mostrarTip(resultado);
+      default:
+        // A kind this app has no screen for: listed, but opens nothing.
+        return;
+    }
+  }
+
+  mostrarNota(nota: Resultado): void {
+    void this.navigation.push('NotaDetallesPage', { nota });
+  }
+
+  mostrarFicha(ficha: Resultado): void {
+    void this.navigation.push('DetallesFichaPage', { ficha });
+  }
+
+  mostrarItemNegocio(itemNegocio: Resultado): void {
+    void this.navigation.push('DetallesItemNegocioPage', { itemNegocio });
+  }
+
+  mostrarPromocion(promocion: Resultado): void {
+    void this.navigation.push('DetallesPromocionPage', { promocion });
+  }
+
+  mostrarTip(itemTip: Resultado): void {
+    void this.navigation.push('DetallesItemTipPage', { itemTip });
+  }
+
+  protected trackFila(index: number, fila: FilaResultado): string {
+    return `${fila.resultado.category}:${String(fila.resultado.id)}:${index}`;
+  }
+
+  private alDesplazar(hasScrollEnd: boolean): void {
+    if (!this.scrollActivo) {
+      this.scrollActivo = true;
+      this.onScrollStart();
+    }
+    if (!hasScrollEnd) {
+      clearTimeout(this.scrollIdle);
+      this.scrollIdle = setTimeout(() => this.alTerminarDesplazamiento(), SCROLL_IDLE_MS);
+    }
+  }
+
+  private alTerminarDesplazamiento(): void {
+    clearTimeout(this.scrollIdle);
+    if (!this.scrollActivo) return;
+    this.scrollActivo = false;
+    this.onScrollEnd();
+  }
+}

@@ -66,13 +66,15 @@ export class FakeTokenVault extends TokenVault {
 }
 
 export class FakeDeviceIdentity extends DeviceIdentity {
-  /** The identifier given; undefined makes the service fail. */
-  constructor(public id: string | undefined = 'device-1') {
+  /** When set, the identifier service fails. */
+  fail = false;
+
+  constructor(public id = 'device-1') {
     super();
   }
 
   getId(): Promise<string> {
-    return this.id === undefined ? Promise.reject(new Error('no identifier')) : Promise.resolve(this.id);
+    return this.fail ? Promise.reject(new Error('no identifier')) : Promise.resolve(this.id);
   }
 }
 

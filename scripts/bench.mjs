@@ -67,11 +67,13 @@ function printSizes(dir) {
     .reduce((sum, s) => ({ raw: sum.raw + s.raw, gzip: sum.gzip + s.gzip }), { raw: 0, gzip: 0 });
 
   console.log('\n━━ initial JS (module scripts of index.html and their static imports) ━━');
-  for (const [i, file] of [...initial].entries()) {
-    console.log(
-      `  ${file.padEnd(34)} ${kB(initialSizes[i].raw).padStart(9)} raw ${kB(initialSizes[i].gzip).padStart(9)} gzip`,
-    );
+  const largestFirst = [...initial]
+    .map((file, i) => ({ file, ...initialSizes[i] }))
+    .sort((a, b) => b.gzip - a.gzip);
+  for (const { file, raw, gzip } of largestFirst.slice(0, 8)) {
+    console.log(`  ${file.padEnd(34)} ${kB(raw).padStart(9)} raw ${kB(gzip).padStart(9)} gzip`);
   }
+  if (largestFirst.length > 8) console.log(`  … and ${largestFirst.length - 8} smaller files`);
   const verdict =
     total.gzip <= budgetGzip
       ? `within the budget by ${kB(budgetGzip - total.gzip)}`

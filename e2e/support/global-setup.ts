@@ -49,12 +49,19 @@ function buildApp(serverAddress: string): void {
   const build = ['npm', 'run', 'build', '-w', 'app', '--', `--output-path=${buildDir}`];
   // Several people may build in one checkout at once; the lock keeps their Angular caches apart.
   const command = hasFlock() ? ['flock', '/tmp/ombrel-ng.lock', ...build] : build;
+  const started = Date.now();
+  // The build's own report is long; it is shown only when the build fails.
   const result = spawnSync(command[0]!, command.slice(1), {
     cwd: rootDir,
-    stdio: 'inherit',
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
     env: { ...process.env, SERVER_ADDRESS: serverAddress, NG_CLI_ANALYTICS: 'false' },
   });
-  if (result.status !== 0) throw new Error(`The app build failed (exit ${result.status ?? result.signal})`);
+  if (result.status !== 0) {
+    console.error(`${result.stdout ?? ''}${result.stderr ?? ''}`);
+    throw new Error(`The app build failed (exit ${result.status ?? result.signal})`);
+  }
+  console.log(`[e2e] built in ${Math.round((Date.now() - started) / 1000)} s`);
 }
 
 /** The build writes either straight into the folder or into its "browser" subfolder, depending on options. */

@@ -42,10 +42,12 @@ export async function signIn(page: Page, who: Credentials): Promise<string> {
   const form = loginScreen(page);
   await form.email.fill(who.email);
   await form.password.fill(who.password);
-  const answer = page.waitForResponse(
-    (response) => response.request().method() === 'POST' && response.url().endsWith('/api/auth/login'),
+  const sent = page.waitForRequest(
+    (request) => request.method() === 'POST' && request.url().endsWith('/api/auth/login'),
   );
   await form.submit.click();
-  const body = (await (await answer).json().catch(() => ({}))) as { access_token?: unknown };
-  return typeof body.access_token === 'string' ? body.access_token : '';
+  // No response at all when the test cut the connection.
+  const answer = await (await sent).response();
+  const body = (await answer?.json().catch(() => ({}))) as { access_token?: unknown } | undefined;
+  return typeof body?.access_token === 'string' ? body.access_token : '';
 }

@@ -1,4 +1,4 @@
-import { demoMember, expect, test, type RequestFailure } from '../support/fixtures.ts';
+import { demoMember, expect, test, weakMember, type RequestFailure } from '../support/fixtures.ts';
 import { waitForOfflineCopy } from '../support/offline.ts';
 import { alertDialog, loginScreen, signIn, tabBar, toast, type Credentials } from '../support/screens.ts';
 
@@ -17,6 +17,18 @@ test('a member signs in, lands on the promotions tab and opens the notes tab', a
   await expect(tabs.tab('Usos')).toHaveAttribute('aria-selected', 'true');
   await expect(tabs.tab('Promociones')).not.toHaveAttribute('aria-selected', 'true');
   for (const card of notesTabCards) await expect(page.getByText(card, { exact: true })).toBeVisible();
+});
+
+test('a member whose password is weak is advised to change it after signing in', async ({ page }) => {
+  await signIn(page, weakMember);
+
+  const advice = alertDialog(page, /Tu contraseña es insegura/);
+  await expect(advice).toBeVisible();
+  await expect(advice.getByRole('button', { name: /Llévame allá/i })).toBeVisible();
+  await advice.getByRole('button', { name: /Recuérdamelo más tarde/i }).click();
+
+  await expect(advice).toBeHidden();
+  await expect(tabBar(page).tab('Promociones')).toHaveAttribute('aria-selected', 'true');
 });
 
 test('a reload with a stored token shows the tab bar without waiting for the server', async ({

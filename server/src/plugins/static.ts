@@ -35,10 +35,12 @@ export default fp<StaticOptions>(
       await app.register(fastifyStatic, {
         root: appDir,
         prefix: '/',
+        cacheControl: false,
         setHeaders(res, filePath) {
-          // The start page and the service worker's manifest name the current build: never keep them stale.
-          const name = path.basename(filePath);
-          if (name === 'index.html' || name === 'ngsw.json') res.setHeader('Cache-Control', 'no-cache');
+          // Files named by their content's hash never change; everything else (the start page above all) is
+          // checked again on each use, so that a new build is picked up at once.
+          const hashed = /-[A-Z0-9]{8}\.(js|css|woff2?)$/.test(path.basename(filePath));
+          res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
         },
       });
     } else {

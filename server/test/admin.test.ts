@@ -1,0 +1,61 @@
+import { describe, expect } from 'vitest';
+import { AdminError, runAdmin } from '../src/admin/commands.ts';
+import { bearer, body, DEMO, login, test, tokenFor } from './helpers.ts';
+
+function admin(app: { db: Parameters<typeof runAdmin>[0] }, ...args: string[]): string[] {
+  const lines: string[] = [];
+  runAdmin(app.db, args, (line) => lines.push(line));
+  return lines;
+}
+
+describe('admin command', () => {
+  test('adds a member who can sign in, with a given or a generated password', async ({ app }) => {
+    admin(app, 'add-member', '--email', 'ana@ombrel.test', '--name', 'Ana Gil', '--password', 'Salvia2026', '--lumessa-id', 'LU-2001');
+    expect((await login(app, { email: 'LU-2001', password: 'Salvia2026' }, 'phone-ana')).statusCode).toBe(200);
+
+    const lines = admin(app, 'add-member', '--email', 'eva@ombrel.test', '--name', 'Eva Sanz');
+    const password = /: (\S+)$/.exec(lines.find((line) => line.startsWith('Contraseña inicial')) ?? '')?.[1];
+    expect(password).toBeDefined();
+    const token = await tokenFor(app, { email: 'eva@ombrel.test', password: password! }, 'phone-eva');
+    const user = await app.inject({ method: 'GET', url: '/api/user', headers: bearer(token) });
+    expect(body(user)).toMatchObject({ name: 'Eva Sanz', vulnerable: false });
+  });
+
+  test('marks a weak given password as vulnerable', async ({ app }) => {
+    admin(app, 'add-member', '--email', 'leo@ombrel.test', '--name', 'Leo', '--password', '123456');
+    const token = await tokenFor(app, { email: 'leo@ombrel.test', password: '123456' }, 'phone-leo');
+    expect(body(await app.inject({ method: 'GET', url: '/api/user', headers: bearer(token) })).vulnerable).toBe(true);
+  });
+
+  test('suspends and reactivates a member', async ({ app }) => {
+    admin(app, 'suspend', DEMO.email);
+    const refused = await login(app, DEMO);
+    expect(refused.statusCode).toBe(401);
+    expect(body(refused).reason).toMatch(/suspendida/);
+    admin(app, 'unsuspend', DEMO.email);
+    expect((await login(app, DEMO)).statusCode).toBe(200);
+  });
+
+  test('grants an unlock by e-mail even without a request', async ({ app }) => {
+    await tokenFor(app, DEMO, 'old-phone');
+    admin(app, 'grant-unlock', DEMO.email);
+    expect((await login(app, DEMO, 'new-phone')).statusCode).toBe(200);
+  });
+
+  test('lists members with their state', ({ app }) => {
+    const lines = admin(app, 'list-members');
+    expect(lines).toHaveLength(3);
+    expect(lines[2]).toMatch(/suspendida@ombrel\.test.*suspendido/);
+  });
+
+  test.for([
+    [['add-member', '--name', 'Sin correo']],
+    [['add-member', '--email', DEMO.email, '--name', 'Repetida']],
+    [['suspend', 'nadie@ombrel.test']],
+    [['grant-unlock', '999']],
+    [['grant-unlock']],
+    [['borrar-todo']],
+  ] as const)('refuses %s with a message', ([args], { app }) => {
+    expect(() => admin(app, ...args)).toThrow(AdminError);
+  });
+});

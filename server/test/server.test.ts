@@ -1,0 +1,152 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { migrations } from '../src/db/migrations.ts';
+import { openDatabase } from '../src/db/open.ts';
+import { readSettings } from '../src/settings.ts';
+import { bearer, body, DEMO, login, makeApp, test } from './helpers.ts';
+
+let dir: string;
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ombrel-test-'));
+});
+afterEach(() => {
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const seed = { demoEmail: DEMO.email, demoPassword: DEMO.password, today: new Date() };
+
+describe('database', () => {
+  it('is created and seeded on first start, and kept as it is on the next', () => {
+    const file = path.join(dir, 'nested', 'ombrel.db');
+    const first = openDatabase(file, seed);
+    expect(first.created).toBe(true);
+    expect(first.db.pragma('user_version', { simple: true })).toBe(migrations.length);
+    first.db.prepare("UPDATE members SET name = 'Cambiado' WHERE email = ?").run(DEMO.email);
+    first.db.close();
+
+    const second = openDatabase(file, seed);
+    expect(second.created).toBe(false);
+    expect(second.db.prepare('SELECT name FROM members WHERE email = ?').pluck().get(DEMO.email)).toBe('Cambiado');
+    expect(second.db.prepare('SELECT COUNT(*) FROM members').pluck().get()).toBe(3);
+    second.db.close();
+  });
+
+  it('refuses a database of a newer schema than it knows', () => {
+    const file = path.join(dir, 'ombrel.db');
+    const { db } = openDatabase(file, seed);
+    db.pragma(`user_version = ${migrations.length + 1}`);
+    db.close();
+    expect(() => openDatabase(file, seed)).toThrow(/newer/);
+  });
+
+  it('seeds the demo sign-in that the settings name', async () => {
+    const app = await makeApp({ demoEmail: 'prueba@ombrel.test', demoPassword: 'Menta-2026' });
+    try {
+      expect((await login(app, { email: 'prueba@ombrel.test', password: 'Menta-2026' })).statusCode).toBe(200);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('keeps uploads and the outbox beside the database file', async () => {
+    const app = await makeApp({ databasePath: path.join(dir, 'ombrel.db') });
+    try {
+      expect(app.config.uploadsDir).toBe(path.join(dir, 'uploads'));
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('settings', () => {
+  it('have defaults', () => {
+    const settings = readSettings({});
+    expect(settings).toMatchObject({ port: 8100, host: '127.0.0.1', publicUrl: 'http://127.0.0.1:8100', demoEmail: DEMO.email, demoPassword: DEMO.password });
+    expect(settings.databasePath).toMatch(/server[/\\]data[/\\]ombrel\.db$/);
+    expect(settings.appDir).toMatch(/app[/\\]www$/);
+  });
+
+  it('follow the environment', () => {
+    const settings = readSettings({ PORT: '9000', HOST: '0.0.0.0', PUBLIC_URL: 'https://ombrel.example/', DATABASE_PATH: ':memory:', CORS_ORIGINS: 'http://a, http://b' });
+    expect(settings).toMatchObject({ port: 9000, host: '0.0.0.0', publicUrl: 'https://ombrel.example', databasePath: ':memory:', corsOrigins: ['http://a', 'http://b'] });
+    expect(readSettings({ PORT: '9001' }).publicUrl).toBe('http://127.0.0.1:9001');
+  });
+
+  it('refuse a port that is not one', () => {
+    expect(() => readSettings({ PORT: 'ochenta' })).toThrow(/PORT/);
+  });
+});
+
+describe('the built app', () => {
+  it('is served at "/" with every page address answered by index.html, compressed', async () => {
+    fs.writeFileSync(path.join(dir, 'index.html'), `<!doctype html><title>Ombrel</title>${'<!-- relleno -->'.repeat(200)}`);
+    fs.writeFileSync(path.join(dir, 'main-ABC12345.js'), `console.log(${JSON.stringify('x'.repeat(5000))});`);
+    const app = await makeApp({ appDir: dir });
+    try {
+      for (const url of ['/', '/home/usos/nota-detalles', '/log']) {
+        const answer = await app.inject({ method: 'GET', url });
+        expect(answer.statusCode, url).toBe(200);
+        expect(answer.body, url).toContain('<title>Ombrel</title>');
+        expect(answer.headers['cache-control'], url).toBe('no-cache');
+      }
+      const script = await app.inject({ method: 'GET', url: '/main-ABC12345.js', headers: { 'accept-encoding': 'gzip' } });
+      expect(script.headers['cache-control']).toContain('immutable');
+      expect(script.headers['content-encoding']).toBe('gzip');
+      expect(zlib.gunzipSync(script.rawPayload).toString()).toContain('xxxxx');
+
+      const missing = await app.inject({ method: 'GET', url: '/missing-file.js' });
+      expect(missing.statusCode).toBe(404);
+      const api = await app.inject({ method: 'GET', url: '/api/nothing-here' });
+      expect(api.statusCode).toBe(404);
+      expect(body(api).message).toEqual(expect.any(String));
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('HTTP', () => {
+  test('answers compressed JSON when asked', async ({ app, token }) => {
+    const answer = await app.inject({ method: 'GET', url: '/api/notes/all', headers: { ...bearer(token), 'accept-encoding': 'br' } });
+    expect(answer.headers['content-encoding']).toBe('br');
+    expect(JSON.parse(zlib.brotliDecompressSync(answer.rawPayload).toString()).models.length).toBeGreaterThan(5);
+  });
+
+  test.for(['capacitor://localhost', 'http://localhost'])('lets the app at %s send its headers', async (origin, { app }) => {
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/notes/1',
+      headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization,x-hash,x-api-version,content-type' },
+    });
+    expect(preflight.statusCode).toBe(204);
+    expect(preflight.headers['access-control-allow-origin']).toBe(origin);
+    const allowed = String(preflight.headers['access-control-allow-headers']).toLowerCase();
+    for (const header of ['authorization', 'x-hash', 'x-api-version', 'content-type']) expect(allowed).toContain(header);
+  });
+
+  test('gives other origins no access', async ({ app }) => {
+    const answer = await app.inject({ method: 'GET', url: '/api/events', headers: { origin: 'https://elsewhere.example' } });
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  test.for([
+    ['an oversized body', 'application/json', JSON.stringify({ name: 'x'.repeat(2 * 1024 * 1024) }), 413],
+    ['an unknown content type', 'application/xml', '<name>x</name>', 415],
+    ['malformed JSON', 'application/json', '{"name":', 400],
+  ] as const)('answers %s with a JSON client error', async ([, type, payload, status], { app, token }) => {
+    const answer = await app.inject({ method: 'PUT', url: '/api/user', headers: { ...bearer(token), 'content-type': type }, payload });
+    expect(answer.statusCode).toBe(status);
+    expect(body(answer).message).toEqual(expect.any(String));
+  });
+
+  test('answers an unknown API address with a JSON 404', async ({ app, token }) => {
+    for (const method of ['GET', 'POST', 'DELETE'] as const) {
+      const answer = await app.inject({ method, url: '/api/nothing', headers: bearer(token) });
+      expect(answer.statusCode).toBe(404);
+      expect(body(answer).message).toEqual(expect.any(String));
+    }
+  });
+});

@@ -1,0 +1,102 @@
+import { Location } from '@angular/common';
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
+
+import {
+  FakeAppPlatform,
+  FakeOrientationLock,
+  providePlatformFakes,
+} from '../platform/testing/platform.fake';
+import { LoginProvider } from '../services/login-provider';
+import { StartUp } from './start-up';
+
+function setUp(options: {
+  tokenLoad: () => Promise<boolean>;
+  device?: boolean;
+  lockFails?: boolean;
+  path?: string;
+}) {
+  const log: string[] = [];
+  const platform = new FakeAppPlatform({ isDevice: options.device ?? false });
+  const orientation = new FakeOrientationLock();
+  orientation.fail = options.lockFails ?? false;
+  const navigateRoot = vi.fn((url: string) => {
+    log.push(`root ${url}`);
+    return Promise.resolve(true);
+  });
+  TestBed.configureTestingModule({
+    providers: [
+      ...providePlatformFakes({ platform, orientation }),
+      {
+        provide: LoginProvider,
+        useValue: {
+          loadTokenFromStorage: () => {
+            log.push('token load');
+            return options.tokenLoad();
+          },
+        },
+      },
+      { provide: NavController, useValue: { navigateRoot } },
+      { provide: Location, useValue: { path: () => options.path ?? '' } },
+      {
+        provide: TranslateService,
+        useValue: {
+          setFallbackLang: (lang: string) => (log.push(`fallback ${lang}`), of({})),
+          use: (lang: string) => (log.push(`use ${lang}`), of({})),
+        },
+      },
+    ],
+  });
+  return { startUp: TestBed.inject(StartUp), orientation, navigateRoot, log };
+}
+
+describe('StartUp', () => {
+  it.each([
+    { name: 'no stored token', tokenLoad: () => Promise.resolve(false), root: 'LogPage', url: '/log' },
+    {
+      name: 'a stored token (the empty text too)',
+      tokenLoad: () => Promise.resolve(true),
+      root: 'HomePage',
+      url: '/home',
+    },
+    {
+      name: 'a token read that fails',
+      tokenLoad: () => Promise.reject(new Error('store unreadable')),
+      root: 'LogPage',
+      url: '/log',
+    },
+  ])('with $name shows $root', async ({ tokenLoad, root, url }) => {
+    const { startUp, navigateRoot, log } = setUp({ tokenLoad });
+    await expect(startUp.run()).resolves.toBe(root);
+    expect(navigateRoot).toHaveBeenCalledTimes(1);
+    expect(navigateRoot).toHaveBeenCalledWith(url, { animated: false });
+    expect(log).toEqual(['fallback es', 'use es', 'token load', `root ${url}`]);
+  });
+
+  it.each([
+    { name: 'in a browser: no lock is attempted', device: false, lockFails: false, locks: 0 },
+    { name: 'on a device: portrait is locked', device: true, lockFails: false, locks: 1 },
+    { name: 'on a device whose lock fails: start-up goes on', device: true, lockFails: true, locks: 1 },
+  ])('$name', async ({ device, lockFails, locks }) => {
+    const { startUp, orientation } = setUp({ tokenLoad: () => Promise.resolve(true), device, lockFails });
+    await expect(startUp.run()).resolves.toBe('HomePage');
+    expect(orientation.locks).toBe(locks);
+  });
+
+  it.each([
+    {
+      name: 'a screen inside a tab',
+      path: '/home/usos/nota-detalles;n=4',
+      url: '/home/usos/nota-detalles;n=4',
+    },
+    { name: 'a screen above the tab bar', path: '/editar-datos-usuario', url: '/editar-datos-usuario' },
+    { name: 'the login screen', path: '/log', url: '/home' },
+    { name: 'an unknown address', path: '/nada', url: '/home' },
+  ])('with a token, a reload of $name opens $url', async ({ path, url }) => {
+    const { startUp, navigateRoot } = setUp({ tokenLoad: () => Promise.resolve(true), path });
+    await startUp.run();
+    expect(navigateRoot).toHaveBeenCalledWith(url, { animated: false });
+  });
+});

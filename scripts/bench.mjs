@@ -25,7 +25,7 @@ const origin = `http://127.0.0.1:${port}`;
 const outputDir = mkdtempSync(join(tmpdir(), 'ombrel-bench-'));
 let appDir;
 try {
-  appDir = await buildApp(origin, outputDir);
+  appDir = await buildApp(origin, outputDir, ['--stats-json']);
 } catch (error) {
   console.error(`bench: ${error.message}`);
   rmSync(outputDir, { recursive: true, force: true });
@@ -81,6 +81,7 @@ function printSizes(dir) {
   console.log(`initial JS: ${kB(total.raw)} raw, ${kB(total.gzip)} gzip-9 in ${initial.size} files`);
   console.log(`budget:     ${kB(budgetGzip)} gzip-9 (${verdict})`);
   console.log(`initial CSS: ${kB(css.raw)} raw, ${kB(css.gzip)} gzip-9`);
+  printContributors(initial);
 
   console.log('\n━━ lazy JS ━━');
   if (lazy.length === 0) {
@@ -92,6 +93,31 @@ function printSizes(dir) {
     console.log(`lazy chunks: ${lazy.length}, ${kB(sum)} gzip-9 together`);
     console.log(`largest:     ${largest.file} ${kB(largest.raw)} raw, ${kB(largest.gzip)} gzip-9`);
   }
+}
+
+/** What the initial JS is made of, by package (or app folder), from the build's stats file. */
+function printContributors(initial) {
+  const statsFile = join(outputDir, 'stats.json');
+  if (!existsSync(statsFile)) return;
+  const { outputs } = JSON.parse(readFileSync(statsFile, 'utf8'));
+  const bySource = new Map();
+  for (const file of initial) {
+    for (const [input, { bytesInOutput }] of Object.entries(outputs[file]?.inputs ?? {})) {
+      const source = sourceOf(input);
+      bySource.set(source, (bySource.get(source) ?? 0) + bytesInOutput);
+    }
+  }
+  const top = [...bySource].sort((a, b) => b[1] - a[1]).slice(0, 10);
+  console.log('largest parts of the initial JS (minified, before gzip):');
+  for (const [source, bytes] of top) console.log(`  ${source.padEnd(38)} ${kB(bytes).padStart(9)}`);
+}
+
+function sourceOf(input) {
+  const path = input.replace(/^.*?node_modules\//, 'node_modules/');
+  const pkg = /^node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(path);
+  if (pkg) return pkg[1];
+  const app = /^src\/([^/]+(?:\/[^/]+)?)/.exec(path);
+  return app ? `app: ${app[1]}` : path;
 }
 
 /** The relative imports of a built module: static ones (loaded with it) and dynamic ones (loaded later). */

@@ -81,8 +81,9 @@ export function builtAppDir(outputDir) {
 }
 
 /** Production build of the app for a server address, into outputDir (app/www when left out). */
-export async function buildApp(serverAddress, outputDir) {
-  const extra = outputDir ? ['--', `--output-path=${outputDir}`] : [];
+export async function buildApp(serverAddress, outputDir, buildArgs = []) {
+  const options = [...(outputDir ? [`--output-path=${outputDir}`] : []), ...buildArgs];
+  const extra = options.length ? ['--', ...options] : [];
   console.log(`> building the app for ${serverAddress}`);
   const code = await run(...locked('/tmp/ombrel-ng.lock', 'npm', ['run', 'build', '-w', 'app', ...extra]), {
     env: { ...process.env, SERVER_ADDRESS: serverAddress, NG_CLI_ANALYTICS: 'false' },

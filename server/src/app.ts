@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import authPlugin from './plugins/auth.ts';
 import catalogPlugin from './plugins/catalog.ts';
 import dbPlugin from './plugins/db.ts';
@@ -26,7 +26,12 @@ export interface AppOptions {
   appDir?: string;
   /** Where uploads and the mail outbox go; by default the database's folder (a temporary one for ':memory:'). */
   dataDir?: string;
+  /** Log requests to standard output (at level "info" unless logLevel says otherwise). */
   logger?: boolean;
+  /** Log to standard output at this level ("info", "warn", …). */
+  logLevel?: string;
+  /** Where log lines go instead of standard output. */
+  logStream?: { write(line: string): void };
   demoEmail?: string;
   demoPassword?: string;
   /** Origins allowed to call the API from a browser, besides the app's native ones. */
@@ -52,10 +57,11 @@ export const NATIVE_ORIGINS = ['capacitor://localhost', 'http://localhost'];
 
 export const mediaDir = path.join(serverDir, 'src', 'seed', 'media');
 
-function loggerOptions(enabled: boolean): FastifyServerOptions['logger'] {
-  if (!enabled) return false;
+function loggerOptions(level: string | undefined, stream: AppOptions['logStream']): FastifyServerOptions['logger'] {
+  if (level === undefined) return false;
   return {
-    level: 'info',
+    level,
+    ...(stream ? { stream } : {}),
     redact: ['req.headers.authorization'],
     serializers: {
       // Query strings may carry secrets (the link of a recovery mail): log the path only.
@@ -79,10 +85,15 @@ export function buildApp(options: AppOptions): FastifyInstance {
   fs.mkdirSync(uploadsDir, { recursive: true });
 
   const app = Fastify({
-    logger: loggerOptions(options.logger ?? false),
+    logger: loggerOptions(options.logLevel ?? (options.logger ? 'info' : undefined), options.logStream),
     bodyLimit: 1024 * 1024,
     // Types are checked as sent: a number where a text belongs is refused, not converted.
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
+    // Faults found while routing, before any handler or error handler runs (an address that cannot be decoded).
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
+      void reply.code(status).send({ message: 'La dirección pedida no es válida.' });
+    },
   });
 
   app.decorate('config', { publicUrl, dataDir, uploadsDir });

@@ -9,7 +9,7 @@ const app = buildApp({
   demoEmail: settings.demoEmail,
   demoPassword: settings.demoPassword,
   corsOrigins: settings.corsOrigins,
-  logger: true,
+  logLevel: settings.logLevel,
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -14,6 +14,7 @@ export interface Settings {
   demoEmail: string;
   demoPassword: string;
   corsOrigins: string[];
+  logLevel: string;
 }
 
 export const DEFAULT_DEMO_EMAIL = 'socia@ombrel.test';
@@ -31,8 +32,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const host = nonEmpty(env['HOST']) ?? '127.0.0.1';
   const databasePath = nonEmpty(env['DATABASE_PATH']);
   const appDir = nonEmpty(env['APP_DIR']);
-  // An IPv6 host needs brackets inside an address.
-  const hostInUrl = host.includes(':') ? `[${host}]` : host;
+  // A server listening on every interface is reached here through loopback; an IPv6 host needs brackets.
+  const reachable = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const hostInUrl = reachable.includes(':') ? `[${reachable}]` : reachable;
   const publicUrl = (nonEmpty(env['PUBLIC_URL']) ?? `http://${hostInUrl}:${port}`).replace(/\/+$/, '');
   return {
     port,
@@ -50,5 +52,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .split(',')
       .map((origin) => origin.trim())
       .filter((origin) => origin !== ''),
+    logLevel: nonEmpty(env['LOG_LEVEL']) ?? 'info',
   };
 }

@@ -159,9 +159,8 @@ describe('password recovery', () => {
   test('writes the mail to the outbox, never to the log, and its link sets a new password', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ombrel-test-'));
     const logged: string[] = [];
-    const app = await makeApp({ dataDir });
-    // Capture what the app would log: the mail's link must not be in it.
-    app.log.info = ((...args: unknown[]) => logged.push(JSON.stringify(args))) as typeof app.log.info;
+    // Everything the app logs, at its most talkative: the mail's link must not be in it.
+    const app = await makeApp({ dataDir, logLevel: 'trace', logStream: { write: (line) => logged.push(line) } });
     try {
       const answer = await app.inject({
         method: 'POST',
@@ -179,9 +178,11 @@ describe('password recovery', () => {
       const link = /http:\/\/ombrel\.test:8100(\/password\/reset\?token=\S+)/.exec(mail)?.[1];
       expect(link).toBeDefined();
       const token = new URL(`http://x${link}`).searchParams.get('token')!;
+      expect(logged.length).toBeGreaterThan(0);
       expect(logged.join('')).not.toContain(token);
 
       const page = await app.inject({ method: 'GET', url: link! });
+      expect(logged.join('')).not.toContain(token);
       expect(page.statusCode).toBe(200);
       expect(page.body).toContain('name="password"');
 

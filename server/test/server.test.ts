@@ -142,6 +142,24 @@ describe('HTTP', () => {
     expect(body(answer).message).toEqual(expect.any(String));
   });
 
+  test.for([
+    ['an address that cannot be decoded', { method: 'GET', url: '/api/notes/%E0%A4%A' }, 400],
+    ['a file address that cannot be decoded', { method: 'GET', url: '/media/%E0%A4%A' }, 400],
+    ['a path out of the media folder', { method: 'GET', url: '/media/%2e%2e/%2e%2e/package.json' }, 404],
+    ['a JSON null body', { method: 'PUT', url: '/api/user', headers: { 'content-type': 'application/json' }, payload: 'null' }, 422],
+    ['a JSON text body', { method: 'POST', url: '/api/user/notes', headers: { 'content-type': 'application/json' }, payload: '"x"' }, 422],
+    ['a plain-text body', { method: 'PUT', url: '/api/user', headers: { 'content-type': 'text/plain' }, payload: 'name' }, 422],
+    ['a form body on the API', { method: 'POST', url: '/api/auth/reset', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'email=a' }, 415],
+    ['multipart without a boundary', { method: 'POST', url: '/api/user/photo', headers: { 'content-type': 'multipart/form-data' }, payload: 'xx' }, 422],
+    ['multipart cut short', { method: 'POST', url: '/api/user/photo', headers: { 'content-type': 'multipart/form-data; boundary=abc' }, payload: '--abc\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\n\r\n\x89PNG' }, 422],
+    ['a huge id in a note', { method: 'POST', url: '/api/user/notes', headers: { 'content-type': 'application/json' }, payload: '{"notes":[{"id":1e300,"body":"x"}]}' }, 200],
+  ] as const)('answers %s without a server error', async ([, request, status], { app, token }) => {
+    const headers = { ...bearer(token), ...('headers' in request ? request.headers : {}) };
+    const answer = await app.inject({ ...request, headers });
+    expect(answer.statusCode).toBe(status);
+    expect(answer.headers['content-type']).toContain('application/json');
+  });
+
   test('answers an unknown API address with a JSON 404', async ({ app, token }) => {
     for (const method of ['GET', 'POST', 'DELETE'] as const) {
       const answer = await app.inject({ method, url: '/api/nothing', headers: bearer(token) });

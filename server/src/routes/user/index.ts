@@ -130,10 +130,11 @@ export default async function userRoutes(app: FastifyInstance) {
         }
       }
     } catch (error) {
-      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-        throw invalidFields({ image: ['La imagen no debe pesar más de 5 MB.'] });
-      }
-      throw error;
+      const { code, statusCode } = error as { code?: string; statusCode?: number };
+      if (code === 'FST_REQ_FILE_TOO_LARGE') throw invalidFields({ image: ['La imagen no debe pesar más de 5 MB.'] });
+      // Limits on the number of parts keep their own answer (413); anything else is a form that cannot be read.
+      if (statusCode === 413) throw error;
+      throw invalidFields({ image: ['No se pudo leer la imagen enviada.'] });
     }
     if (bytes === undefined || bytes.length === 0) throw invalidFields({ image: ['Falta la imagen.'] });
     const kind = imageKind(bytes);

@@ -20,22 +20,30 @@ try {
   process.exit(1);
 }
 
+// The server runs in its own process group: npm and its shell do not pass every signal on, so signals go to
+// the whole group, and whatever is left of it goes when the server ends.
 const server = spawn('npm', ['run', '--silent', 'start', '-w', 'server'], {
   cwd: rootDir,
   stdio: 'inherit',
+  detached: true,
   env: { ...process.env, PORT: port, HOST: host, APP_DIR: process.env.APP_DIR || appDir },
 });
 
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
-  process.on(signal, () => {
-    if (server.exitCode === null) server.kill(signal);
-  });
-}
+const signalServer = (signal) => {
+  try {
+    process.kill(-server.pid, signal);
+  } catch {
+    // The group has already ended.
+  }
+};
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => signalServer(signal));
 
 server.once('error', (error) => {
   console.error(`npm start: could not start the server: ${error.message}`);
   process.exit(1);
 });
 server.once('exit', (code, signal) => {
+  signalServer('SIGTERM');
   process.exit(code ?? (signal === 'SIGINT' || signal === 'SIGTERM' ? 0 : 1));
 });

@@ -230,23 +230,6 @@ function makeVideos(): void {
     );
   });
 
-  fs.mkdirSync(path.join(media, 'embed'), { recursive: true });
-  fs.writeFileSync(
-    path.join(media, 'embed', 'dilucion.html'),
-    `<!doctype html>
-<html lang="es">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Cómo diluir aceites esenciales</title>
-<style>html, body { margin: 0; height: 100%; background: #1b1720; } video { display: block; width: 100%; height: 100%; object-fit: contain; }</style>
-</head>
-<body>
-<video src="../videos/dilucion.webm" controls loop muted playsinline autoplay></video>
-</body>
-</html>
-`,
-  );
 }
 
 try {

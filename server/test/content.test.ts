@@ -174,30 +174,45 @@ describe('events', () => {
 });
 
 describe('media', () => {
-  test('every picture, document and video the content names is served', async ({ app, get }) => {
-    const urls = new Set<string>();
+  /** Every address in the answers: fields that hold one, and the src of markup in HTML texts. */
+  async function addresses(get: (url: string) => Promise<{ json: () => unknown }>): Promise<Set<string>> {
+    const found = new Set<string>();
     const collect = (value: unknown) => {
-      if (typeof value === 'string' && value.startsWith(`${PUBLIC_URL}/media/`)) urls.add(value);
-      else if (typeof value === 'string') for (const m of value.matchAll(/src="([^"]+)"/g)) urls.add(m[1]!);
+      if (typeof value === 'string' && /^https?:\/\//.test(value)) found.add(value);
+      else if (typeof value === 'string') for (const m of value.matchAll(/src="([^"]+)"/g)) found.add(m[1]!);
       else if (Array.isArray(value)) value.forEach(collect);
       else if (value && typeof value === 'object') Object.values(value).forEach(collect);
     };
-    for (const [url] of LISTS) collect(body(await get(url)));
-    for (const [url] of ITEMS) collect(body(await get(url)));
-    collect(body(await get('/api/search?query=a')));
-    collect(body(await get('/api/user')));
+    for (const [url] of [...LISTS, ...ITEMS]) collect((await get(url)).json());
+    collect((await get('/api/search?query=a')).json());
+    collect((await get('/api/user')).json());
+    return found;
+  }
 
-    const types = { jpg: 'image/jpeg', png: 'image/png', pdf: 'application/pdf', webm: 'video/webm', html: 'text/html' };
+  test('every picture, document and video the content names is served by this server', async ({ app, get }) => {
+    const types = { jpg: 'image/jpeg', png: 'image/png', pdf: 'application/pdf', webm: 'video/webm' };
     const kinds = new Set<string>();
-    for (const url of urls) {
-      expect(url.startsWith(`${PUBLIC_URL}/media/`), url).toBe(true);
+    const outside: string[] = [];
+    for (const url of await addresses(get)) {
+      if (!url.startsWith(`${PUBLIC_URL}/media/`)) {
+        outside.push(url);
+        continue;
+      }
       const extension = url.split('.').pop() as keyof typeof types;
       const answer = await app.inject({ method: 'GET', url: url.slice(PUBLIC_URL.length) });
       expect(answer.statusCode, url).toBe(200);
       expect(answer.headers['content-type'], url).toContain(types[extension]);
       kinds.add(extension);
     }
-    expect([...kinds].sort()).toEqual(['html', 'jpg', 'pdf', 'webm']);
+    expect([...kinds].sort()).toEqual(['jpg', 'pdf', 'webm']);
+    // The one address elsewhere is the embedded frame of a note, so no page depends on another host.
+    expect(outside).toEqual(['https://www.youtube-nocookie.com/embed/aqz-KE-bpKQ']);
+  });
+
+  test('one note embeds an https video frame', async ({ get }) => {
+    const notes = body(await get('/api/search?query=incienso')).notes;
+    const framed = notes.filter((note: { description: string }) => note.description.includes('<iframe src="https://'));
+    expect(framed.map((note: { title: string }) => note.title)).toEqual(['Respiración consciente con incienso']);
   });
 
   test('PDFs are served without a session, as plain downloads', async ({ app }) => {
@@ -205,11 +220,6 @@ describe('media', () => {
     expect(answer.statusCode).toBe(200);
     expect(answer.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
     expect(answer.rawPayload.subarray(-6).toString()).toContain('%%EOF');
-  });
-
-  test('the embedded video of the dilution note is served by this server', async ({ get }) => {
-    const note = body(await get('/api/search?query=diluir correctamente')).notes[0];
-    expect(note.description).toContain(`<iframe src="${PUBLIC_URL}/media/embed/dilucion.html"`);
   });
 });
 

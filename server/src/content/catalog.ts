@@ -2,8 +2,6 @@ import type { Db } from '../db/open.ts';
 import { compareSpanish } from '../lib/text.ts';
 import { absoluteUrl } from '../lib/urls.ts';
 
-export const MEDIA_URL_MARK = '{{MEDIA_URL}}';
-
 // Rows as stored.
 interface NoteCategoryRow { id: number; title: string; image: string | null }
 interface NoteRow { id: number; category_id: number; title: string; image: string | null; video: string | null; description: string }
@@ -68,11 +66,6 @@ export class Catalog {
     return absoluteUrl(this.publicUrl, stored);
   }
 
-  /** Stored HTML may point at the media folder as `{{MEDIA_URL}}`, since its address depends on where it is served. */
-  private html(stored: string): string {
-    return stored.replaceAll(MEDIA_URL_MARK, `${this.publicUrl}/media`);
-  }
-
   /** `{ image }` when there is a picture, else nothing, for records whose picture may be absent. */
   private optionalImage(stored: string | null): { image?: string } {
     return stored ? { image: this.url(stored) } : {};
@@ -123,7 +116,7 @@ export class Catalog {
   }
 
   private fullNote(row: NoteRow, favorites: Set<number>) {
-    return { ...this.noteSummary(row, favorites), description: this.html(row.description) };
+    return { ...this.noteSummary(row, favorites), description: row.description };
   }
 
   // Datasheets
@@ -170,7 +163,7 @@ export class Catalog {
   }
 
   private fullDatasheet(row: DatasheetRow) {
-    return { ...this.datasheetSummary(row), file: this.url(row.file), description: this.html(row.description) };
+    return { ...this.datasheetSummary(row), file: this.url(row.file), description: row.description };
   }
 
   // Events, promotions, formats and documents
@@ -180,8 +173,8 @@ export class Catalog {
       id: row.id,
       title: row.title,
       image: this.url(row.image),
-      description: this.html(row.description),
-      description_with_links: this.html(row.description_with_links),
+      description: row.description,
+      description_with_links: row.description_with_links,
       event_date: row.event_date,
     }));
   }
@@ -200,7 +193,7 @@ export class Catalog {
       id: row.id,
       title: row.title,
       image: this.url(row.image),
-      description: this.html(row.description),
+      description: row.description,
       file: this.url(row.file),
     };
   }
@@ -210,8 +203,8 @@ export class Catalog {
       id: row.id,
       title: row.title,
       file: this.url(row.file),
-      description: this.html(row.description),
-      description_with_links: this.html(row.description_with_links),
+      description: row.description,
+      description_with_links: row.description_with_links,
     }));
   }
 
@@ -240,7 +233,7 @@ export class Catalog {
       id: row.id,
       title: row.title,
       video: this.url(row.video),
-      description: this.html(row.description),
+      description: row.description,
       business_card_id: row.card_id,
     };
   }
@@ -276,7 +269,7 @@ export class Catalog {
       title: row.title,
       ...this.optionalImage(row.image),
       video: this.url(row.video),
-      description: this.html(row.description),
+      description: row.description,
       tip_card_id: row.card_id,
     };
   }

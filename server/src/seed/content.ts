@@ -1,7 +1,7 @@
 /**
  * The demo library: what the group's leaders would publish, in Spanish. Pictures, documents and videos are
- * paths under the server's media folder ("media/…"); `{{MEDIA_URL}}` inside HTML stands for that folder's
- * absolute address, filled in when the HTML is answered (see Catalog).
+ * paths under the server's media folder ("media/…"). The one address outside this server is the embedded
+ * video frame of a note, which the app shows only from https addresses; nothing else depends on it.
  */
 
 export const img = (name: string) => `media/images/${name}.jpg`;
@@ -65,6 +65,10 @@ intenso o para acompañar un momento de lectura.</p>
 <p>El incienso tiene un aroma cálido y resinoso que se ha usado durante siglos en momentos de recogimiento.</p>
 <p>Coloca una gota en las palmas, frótalas y acércalas a la nariz sin tocarla. Haz cinco respiraciones
 profundas antes de empezar tu meditación o tu jornada.</p>
+<p>Y si te apetece desconectar unos minutos antes, un cortometraje de animación libre de la Blender
+Foundation:</p>
+<iframe src="https://www.youtube-nocookie.com/embed/aqz-KE-bpKQ" width="100%" height="200"
+  style="border:0;border-radius:8px" title="Big Buck Bunny, Blender Foundation" allowfullscreen></iframe>
 <p style="font-size:13px;color:#7a7480">Evita el contacto con los ojos y lava tus manos al terminar.</p>`,
       },
     ],
@@ -126,9 +130,6 @@ por ejemplo coco fraccionado, almendras o jojoba.</p>
   <li><strong>Uso diario en el cuerpo:</strong> 3 a 6 gotas (1 – 2 %).</li>
   <li><strong>Zona localizada por poco tiempo:</strong> hasta 10 gotas (3 – 5 %).</li>
 </ul>
-<p>Para mostrarlo en tus clases, aquí tienes un breve video:</p>
-<iframe src="{{MEDIA_URL}}/embed/dilucion.html" width="100%" height="200" style="border:0;border-radius:8px"
-  title="Cómo diluir aceites esenciales" allowfullscreen></iframe>
 <p style="${CAUTION}">Haz siempre una prueba de parche en el antebrazo antes de usar una mezcla nueva.</p>`,
       },
       {
@@ -698,6 +699,7 @@ que no queden restos.</p>`,
       {
         title: 'La prueba de parche',
         image: img('tip-parche'),
+        video: video('dilucion'),
         description: `<p>Aplica una gota de tu mezcla diluida en la cara interna del antebrazo y espera 24 horas.
 Si notas enrojecimiento, lava con aceite portador (no con agua) y no la uses.</p>`,
       },

@@ -10,6 +10,10 @@ import { Injectable } from '@angular/core';
 export abstract class KeyValueStore {
   abstract get<T>(key: string): Promise<T | undefined>;
   abstract set(key: string, value: unknown): Promise<void>;
+  /** Removes one record, so that its key reads as absent again. */
+  remove(key: string): Promise<void> {
+    return this.set(key, undefined);
+  }
   /** Removes every record. */
   abstract clear(): Promise<void>;
 }
@@ -43,6 +47,14 @@ export class IndexedDbKeyValueStore extends KeyValueStore {
       await this.request('readwrite', (records) => records.put({ value }, key));
     } catch {
       // A cache that cannot be written only means the next offline visit shows less.
+    }
+  }
+
+  override async remove(key: string): Promise<void> {
+    try {
+      await this.request('readwrite', (records) => records.delete(key));
+    } catch {
+      // Ignored like a failed write.
     }
   }
 

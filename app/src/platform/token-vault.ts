@@ -39,9 +39,8 @@ export class StoreTokenVault extends TokenVault {
     return this.store.set(TOKEN_KEY, token);
   }
 
-  /** The browser's token goes with the store's own clearing; this only removes it on its own. */
-  async clear(): Promise<void> {
-    await this.store.set(TOKEN_KEY, undefined);
+  clear(): Promise<void> {
+    return this.store.remove(TOKEN_KEY);
   }
 }
 

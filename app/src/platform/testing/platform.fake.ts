@@ -32,6 +32,11 @@ export class FakeKeyValueStore extends KeyValueStore {
     return Promise.resolve();
   }
 
+  override remove(key: string): Promise<void> {
+    this.records.delete(key);
+    return Promise.resolve();
+  }
+
   clear(): Promise<void> {
     this.clears++;
     this.records.clear();

@@ -57,7 +57,10 @@ export const NATIVE_ORIGINS = ['capacitor://localhost', 'http://localhost'];
 
 export const mediaDir = path.join(serverDir, 'src', 'seed', 'media');
 
-function loggerOptions(level: string | undefined, stream: AppOptions['logStream']): FastifyServerOptions['logger'] {
+function loggerOptions(
+  level: string | undefined,
+  stream: AppOptions['logStream'],
+): FastifyServerOptions['logger'] {
   if (level === undefined) return false;
   return {
     level,

@@ -10,8 +10,21 @@ function admin(app: { db: Parameters<typeof runAdmin>[0] }, ...args: string[]): 
 
 describe('admin command', () => {
   test('adds a member who can sign in, with a given or a generated password', async ({ app }) => {
-    admin(app, 'add-member', '--email', 'ana@ombrel.test', '--name', 'Ana Gil', '--password', 'Salvia2026', '--lumessa-id', 'LU-2001');
-    expect((await login(app, { email: 'LU-2001', password: 'Salvia2026' }, 'phone-ana')).statusCode).toBe(200);
+    admin(
+      app,
+      'add-member',
+      '--email',
+      'ana@ombrel.test',
+      '--name',
+      'Ana Gil',
+      '--password',
+      'Salvia2026',
+      '--lumessa-id',
+      'LU-2001',
+    );
+    expect((await login(app, { email: 'LU-2001', password: 'Salvia2026' }, 'phone-ana')).statusCode).toBe(
+      200,
+    );
 
     const lines = admin(app, 'add-member', '--email', 'eva@ombrel.test', '--name', 'Eva Sanz');
     const password = /: (\S+)$/.exec(lines.find((line) => line.startsWith('Contraseña inicial')) ?? '')?.[1];
@@ -24,7 +37,9 @@ describe('admin command', () => {
   test('marks a weak given password as vulnerable', async ({ app }) => {
     admin(app, 'add-member', '--email', 'leo@ombrel.test', '--name', 'Leo', '--password', '123456');
     const token = await tokenFor(app, { email: 'leo@ombrel.test', password: '123456' }, 'phone-leo');
-    expect(body(await app.inject({ method: 'GET', url: '/api/user', headers: bearer(token) })).vulnerable).toBe(true);
+    expect(
+      body(await app.inject({ method: 'GET', url: '/api/user', headers: bearer(token) })).vulnerable,
+    ).toBe(true);
   });
 
   test('suspends and reactivates a member', async ({ app }) => {

@@ -19,7 +19,9 @@ describe('sign-in', () => {
 
   test('accepts the member ID in place of the e-mail, and the e-mail in any letter case', async ({ app }) => {
     expect((await login(app, { email: 'LU-100245', password: DEMO.password })).statusCode).toBe(200);
-    expect((await login(app, { email: ' Socia@Ombrel.TEST ', password: DEMO.password })).statusCode).toBe(200);
+    expect((await login(app, { email: ' Socia@Ombrel.TEST ', password: DEMO.password })).statusCode).toBe(
+      200,
+    );
   });
 
   test.for([
@@ -77,7 +79,11 @@ describe('sign-in', () => {
 
 describe('session validation', () => {
   test('refuses a token from another device with a reason', async ({ app, token }) => {
-    const answer = await app.inject({ method: 'GET', url: '/api/user?uuid=another-phone', headers: bearer(token) });
+    const answer = await app.inject({
+      method: 'GET',
+      url: '/api/user?uuid=another-phone',
+      headers: bearer(token),
+    });
     expect(answer.statusCode).toBe(401);
     expect(body(answer).reason).toEqual(expect.any(String));
   });
@@ -135,7 +141,11 @@ describe('device unlock', () => {
 
     expect((await login(app, DEMO, 'new-phone')).statusCode).toBe(200);
     expect(body(await login(app, DEMO, 'old-phone')).invalid_uuid).toBe(true);
-    const old = await app.inject({ method: 'GET', url: '/api/user?uuid=old-phone', headers: bearer(oldToken) });
+    const old = await app.inject({
+      method: 'GET',
+      url: '/api/user?uuid=old-phone',
+      headers: bearer(oldToken),
+    });
     expect(old.statusCode).toBe(401);
 
     const pending: string[] = [];
@@ -150,7 +160,11 @@ describe('device unlock', () => {
       payload: { email: DEMO.email, password: 'otra' },
     });
     expect(wrong.statusCode).toBe(401);
-    const suspended = await app.inject({ method: 'POST', url: '/api/auth/request-unlock', payload: SUSPENDED });
+    const suspended = await app.inject({
+      method: 'POST',
+      url: '/api/auth/request-unlock',
+      payload: SUSPENDED,
+    });
     expect(body(suspended).reason).toEqual(expect.any(String));
   });
 });
@@ -160,7 +174,11 @@ describe('password recovery', () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ombrel-test-'));
     const logged: string[] = [];
     // Everything the app logs, at its most talkative: the mail's link must not be in it.
-    const app = await makeApp({ dataDir, logLevel: 'trace', logStream: { write: (line) => logged.push(line) } });
+    const app = await makeApp({
+      dataDir,
+      logLevel: 'trace',
+      logStream: { write: (line) => logged.push(line) },
+    });
     try {
       const answer = await app.inject({
         method: 'POST',
@@ -190,7 +208,11 @@ describe('password recovery', () => {
         method: 'POST',
         url: '/password/reset',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: new URLSearchParams({ token, password: 'Romero2027', password_confirmation: 'Romero2027' }).toString(),
+        payload: new URLSearchParams({
+          token,
+          password: 'Romero2027',
+          password_confirmation: 'Romero2027',
+        }).toString(),
       });
       expect(set.statusCode).toBe(200);
       expect((await login(app, { email: DEMO.email, password: 'Romero2027' })).statusCode).toBe(200);
@@ -208,7 +230,11 @@ describe('password recovery', () => {
     ['an unknown e-mail', 'nadie@ombrel.test'],
     ['an empty e-mail', ''],
   ] as const)('answers %s with 422, errors.email and message', async ([_case, email], { app }) => {
-    const answer = await app.inject({ method: 'POST', url: '/api/auth/reset', payload: { email, language: 'es' } });
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/api/auth/reset',
+      payload: { email, language: 'es' },
+    });
     expect(answer.statusCode).toBe(422);
     expect(body(answer).errors.email).toEqual([expect.any(String)]);
     expect(body(answer).message).toBe(body(answer).errors.email[0]);
@@ -227,7 +253,11 @@ describe('password recovery', () => {
         method: 'POST',
         url: '/password/reset',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: new URLSearchParams({ token, password: password!, password_confirmation: confirmation! }).toString(),
+        payload: new URLSearchParams({
+          token,
+          password: password!,
+          password_confirmation: confirmation!,
+        }).toString(),
       });
       expect(answer.statusCode).toBe(422);
     }

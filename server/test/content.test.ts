@@ -19,7 +19,10 @@ const LISTS = [
 const ITEMS = [
   ['/api/notes/1', ['id', 'title', 'description', 'favorite']],
   ['/api/datasheets/tabs/1', ['datasheets']],
-  ['/api/datasheets/1', ['id', 'title', 'image', 'file', 'description', 'uso_aromatico', 'uso_interno', 'uso_topico']],
+  [
+    '/api/datasheets/1',
+    ['id', 'title', 'image', 'file', 'description', 'uso_aromatico', 'uso_interno', 'uso_topico'],
+  ],
   ['/api/promotions/1', ['id', 'title', 'image', 'description', 'file']],
   ['/api/business/1', ['id', 'title', 'video', 'description']],
   ['/api/tips/1', ['id', 'title', 'video', 'description']],
@@ -46,9 +49,13 @@ describe('content lists', () => {
   });
 
   test('all notes come in Spanish alphabetical order', async ({ get }) => {
-    const titles: string[] = body(await get('/api/notes/all')).models.map((note: { title: string }) => note.title);
+    const titles: string[] = body(await get('/api/notes/all')).models.map(
+      (note: { title: string }) => note.title,
+    );
     expect(titles).toEqual([...titles].sort(new Intl.Collator('es', { sensitivity: 'base' }).compare));
-    expect(titles.indexOf('Árbol de té para imperfecciones')).toBeLessThan(titles.indexOf('Bálsamo para el pecho'));
+    expect(titles.indexOf('Árbol de té para imperfecciones')).toBeLessThan(
+      titles.indexOf('Bálsamo para el pecho'),
+    );
   });
 
   test('pictures are absolute and a record without one has no image field', async ({ get }) => {
@@ -57,11 +64,15 @@ describe('content lists', () => {
     expect(categories.some((category: object) => !('image' in category))).toBe(true);
     const notes = body(await get('/api/notes/all')).models;
     expect(notes.some((note: object) => !('image' in note) && !('video' in note))).toBe(true);
-    expect(notes.some((note: { video?: string }) => note.video?.startsWith(`${PUBLIC_URL}/media/videos/`))).toBe(true);
+    expect(
+      notes.some((note: { video?: string }) => note.video?.startsWith(`${PUBLIC_URL}/media/videos/`)),
+    ).toBe(true);
   });
 
   test('promotions come with and without a file', async ({ get }) => {
-    const files = body(await get('/api/promotions')).models.map((promotion: { file: string }) => promotion.file);
+    const files = body(await get('/api/promotions')).models.map(
+      (promotion: { file: string }) => promotion.file,
+    );
     expect(files).toContain('');
     expect(files.some((file: string) => file.startsWith(`${PUBLIC_URL}/media/docs/`))).toBe(true);
   });
@@ -94,7 +105,9 @@ describe('content items', () => {
   });
 
   test('the datasheets cover every combination of the three uses', async ({ get }) => {
-    const tabs = body(await get('/api/datasheets/categories')).models.flatMap((category: { tabs: { id: number }[] }) => category.tabs);
+    const tabs = body(await get('/api/datasheets/categories')).models.flatMap(
+      (category: { tabs: { id: number }[] }) => category.tabs,
+    );
     const combinations = new Set<string>();
     for (const tab of tabs) {
       for (const sheet of body(await get(`/api/datasheets/tabs/${tab.id}`)).datasheets) {
@@ -104,7 +117,9 @@ describe('content items', () => {
     expect(combinations.size).toBe(8);
   });
 
-  test('a category has enough tabs to overflow the strip, another a single one, and one tab is empty', async ({ get }) => {
+  test('a category has enough tabs to overflow the strip, another a single one, and one tab is empty', async ({
+    get,
+  }) => {
     const categories = body(await get('/api/datasheets/categories')).models;
     const counts = categories.map((category: { tabs: unknown[] }) => category.tabs.length);
     expect(Math.max(...counts)).toBeGreaterThanOrEqual(6);
@@ -112,14 +127,19 @@ describe('content items', () => {
     const sizes = await Promise.all(
       categories
         .flatMap((category: { tabs: { id: number }[] }) => category.tabs)
-        .map(async (tab: { id: number }) => body(await get(`/api/datasheets/tabs/${tab.id}`)).datasheets.length),
+        .map(
+          async (tab: { id: number }) => body(await get(`/api/datasheets/tabs/${tab.id}`)).datasheets.length,
+        ),
     );
     expect(sizes).toContain(0);
   });
 });
 
 describe('hash exchange', () => {
-  test('a change of the content gives a new hash, and the old one brings the new content', async ({ app, get }) => {
+  test('a change of the content gives a new hash, and the old one brings the new content', async ({
+    app,
+    get,
+  }) => {
     const before = body(await get('/api/notes/1'));
     app.db.prepare('UPDATE notes SET title = ? WHERE id = 1').run('Rutina nocturna con lavanda y cedro');
     const after = await get('/api/notes/1', { 'x-hash': before.hash });
@@ -138,7 +158,9 @@ describe('hash exchange', () => {
     try {
       const token = await tokenFor(other);
       const mine = body(await get('/api/datasheets/categories')).hash;
-      const theirs = body(await other.inject({ method: 'GET', url: '/api/datasheets/categories', headers: bearer(token) })).hash;
+      const theirs = body(
+        await other.inject({ method: 'GET', url: '/api/datasheets/categories', headers: bearer(token) }),
+      ).hash;
       expect(theirs).toBe(mine);
     } finally {
       await other.close();
@@ -155,7 +177,14 @@ describe('events', () => {
       const answer = await app.inject({ method: 'GET', url: '/api/events', headers: bearer(token) });
       const dates = body(answer).models.map((event: { event_date: string }) => event.event_date);
       expect(dates).toEqual(
-        expect.arrayContaining(['2026-03-10', '2026-03-13', '2026-04-15', '2026-02-12', '2027-03-10', '2026-03-20']),
+        expect.arrayContaining([
+          '2026-03-10',
+          '2026-03-13',
+          '2026-04-15',
+          '2026-02-12',
+          '2027-03-10',
+          '2026-03-20',
+        ]),
       );
       expect(dates).toEqual([...dates].sort());
     } finally {
@@ -189,7 +218,10 @@ describe('media', () => {
     return found;
   }
 
-  test('every picture, document and video the content names is served by this server', async ({ app, get }) => {
+  test('every picture, document and video the content names is served by this server', async ({
+    app,
+    get,
+  }) => {
     const types = { jpg: 'image/jpeg', png: 'image/png', pdf: 'application/pdf', webm: 'video/webm' };
     const kinds = new Set<string>();
     const outside: string[] = [];
@@ -211,8 +243,12 @@ describe('media', () => {
 
   test('one note embeds an https video frame', async ({ get }) => {
     const notes = body(await get('/api/search?query=incienso')).notes;
-    const framed = notes.filter((note: { description: string }) => note.description.includes('<iframe src="https://'));
-    expect(framed.map((note: { title: string }) => note.title)).toEqual(['Respiración consciente con incienso']);
+    const framed = notes.filter((note: { description: string }) =>
+      note.description.includes('<iframe src="https://'),
+    );
+    expect(framed.map((note: { title: string }) => note.title)).toEqual([
+      'Respiración consciente con incienso',
+    ]);
   });
 
   test('PDFs are served without a session, as plain downloads', async ({ app }) => {

@@ -15,14 +15,30 @@ describe('favourites', () => {
       'Rutina nocturna con lavanda',
     ]);
     for (const entry of entries) {
-      expect(entry.item).toEqual(expect.objectContaining({ id: expect.any(Number), title: expect.any(String), image: expect.any(String), favorite: true }));
+      expect(entry.item).toEqual(
+        expect.objectContaining({
+          id: expect.any(Number),
+          title: expect.any(String),
+          image: expect.any(String),
+          favorite: true,
+        }),
+      );
     }
   });
 
-  test('marking and unmarking changes the list and the note record, idempotently', async ({ app, token, get }) => {
+  test('marking and unmarking changes the list and the note record, idempotently', async ({
+    app,
+    token,
+    get,
+  }) => {
     const mark = (method: 'POST' | 'DELETE') =>
-      app.inject({ method, url: '/api/notes/5/favorite', headers: { ...bearer(token), 'content-type': 'application/json' } });
-    const ids = () => get('/api/user/favorites').then((a) => body(a).map((entry: { item_id: number }) => entry.item_id));
+      app.inject({
+        method,
+        url: '/api/notes/5/favorite',
+        headers: { ...bearer(token), 'content-type': 'application/json' },
+      });
+    const ids = () =>
+      get('/api/user/favorites').then((a) => body(a).map((entry: { item_id: number }) => entry.item_id));
     const initial = await ids();
     const before = body(await get('/api/notes/5'));
     expect(before.favorite).toBe(false);
@@ -43,7 +59,9 @@ describe('favourites', () => {
   test("one member's favourites are not another's", async ({ app, get }) => {
     const other = await tokenFor(app, WEAK, 'phone-b');
     await app.inject({ method: 'POST', url: '/api/notes/3/favorite', headers: bearer(other) });
-    const theirs = body(await app.inject({ method: 'GET', url: '/api/user/favorites', headers: bearer(other) }));
+    const theirs = body(
+      await app.inject({ method: 'GET', url: '/api/user/favorites', headers: bearer(other) }),
+    );
     expect(theirs.map((entry: { item_id: number }) => entry.item_id)).toEqual([3]);
     expect(body(await get('/api/notes/3')).favorite).toBe(false);
   });

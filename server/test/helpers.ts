@@ -32,7 +32,11 @@ export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 export const body = (answer: LightMyRequestResponse): any => answer.json();
 
 /** Each test gets its own app and a signed-in demo member. */
-export const test = base.extend<{ app: FastifyInstance; token: string; get: (url: string, headers?: Record<string, string>) => Promise<LightMyRequestResponse> }>({
+export const test = base.extend<{
+  app: FastifyInstance;
+  token: string;
+  get: (url: string, headers?: Record<string, string>) => Promise<LightMyRequestResponse>;
+}>({
   // eslint-disable-next-line no-empty-pattern -- vitest fixtures take their dependencies by destructuring
   app: async ({}, use) => {
     const app = await makeApp();
@@ -43,6 +47,8 @@ export const test = base.extend<{ app: FastifyInstance; token: string; get: (url
     await use(await tokenFor(app));
   },
   get: async ({ app, token }, use) => {
-    await use((url, headers = {}) => app.inject({ method: 'GET', url, headers: { ...bearer(token), ...headers } }));
+    await use((url, headers = {}) =>
+      app.inject({ method: 'GET', url, headers: { ...bearer(token), ...headers } }),
+    );
   },
 });

@@ -28,7 +28,9 @@ describe('personal-note sync', () => {
   test('new notes get ids and keep the instant the phone saved them', async ({ app, token }) => {
     const saved = Date.UTC(2026, 2, 1, 9, 30);
     const current = await notesOf(sync(app, token, null));
-    const after = await notesOf(sync(app, token, [...current, { body: 'Nueva idea para la clase', updated_at: saved }]));
+    const after = await notesOf(
+      sync(app, token, [...current, { body: 'Nueva idea para la clase', updated_at: saved }]),
+    );
     const created = after.find((note) => note.body === 'Nueva idea para la clase')!;
     expect(created.id).toEqual(expect.any(Number));
     expect(current.map((note) => note.id)).not.toContain(created.id);
@@ -71,14 +73,24 @@ describe('personal-note sync', () => {
   test("never touches another member's notes", async ({ app, token }) => {
     const [mine] = await notesOf(sync(app, token, null));
     const other = await tokenFor(app, WEAK, 'phone-b');
-    const theirs = await notesOf(sync(app, other, [{ id: mine!.id, body: '' }, { id: mine!.id + 1000, body: 'Mi nota' }]));
+    const theirs = await notesOf(
+      sync(app, other, [
+        { id: mine!.id, body: '' },
+        { id: mine!.id + 1000, body: 'Mi nota' },
+      ]),
+    );
     expect(theirs.map((note) => note.body)).toEqual(['Mi nota']);
     expect((await notesOf(sync(app, token, null))).map((note) => note.id)).toContain(mine!.id);
   });
 
   test('a time the phone cannot have is replaced by the server time', async ({ app, token }) => {
     const before = Date.now();
-    const after = await notesOf(sync(app, token, [{ body: 'Reloj raro', updated_at: 'ayer' }, { body: 'Del futuro', updated_at: Date.now() + 1e10 }]));
+    const after = await notesOf(
+      sync(app, token, [
+        { body: 'Reloj raro', updated_at: 'ayer' },
+        { body: 'Del futuro', updated_at: Date.now() + 1e10 },
+      ]),
+    );
     for (const text of ['Reloj raro', 'Del futuro']) {
       const note = after.find((n) => n.body === text)!;
       expect(Date.parse(note.updated_at)).toBeGreaterThanOrEqual(before - 1000);
@@ -96,14 +108,25 @@ describe('personal-note sync', () => {
     ['a time that is a flag', { notes: [{ body: 'x', updated_at: true }] }],
   ] as const)('refuses %s with 422 and changes nothing', async ([, payload], { app, token }) => {
     const before = await notesOf(sync(app, token, null));
-    const answer = await app.inject({ method: 'POST', url: '/api/user/notes', headers: bearer(token), payload });
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/api/user/notes',
+      headers: bearer(token),
+      payload,
+    });
     expect(answer.statusCode).toBe(422);
     expect(body(answer).errors).toEqual(expect.any(Object));
     expect(await notesOf(sync(app, token, null))).toEqual(before);
   });
 
-  test('a list of 2000-character notes larger than the usual body limit goes through', async ({ app, token }) => {
-    const notes = Array.from({ length: 600 }, (_, i) => ({ body: `${i} ${'x'.repeat(1990)}`, updated_at: Date.now() - i }));
+  test('a list of 2000-character notes larger than the usual body limit goes through', async ({
+    app,
+    token,
+  }) => {
+    const notes = Array.from({ length: 600 }, (_, i) => ({
+      body: `${i} ${'x'.repeat(1990)}`,
+      updated_at: Date.now() - i,
+    }));
     const answer = await sync(app, token, notes);
     expect(answer.statusCode).toBe(200);
     expect(body(answer)).toHaveLength(602);

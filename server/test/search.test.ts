@@ -3,7 +3,8 @@ import { body, test } from './helpers.ts';
 
 const KINDS = ['notes', 'datasheets', 'business', 'promotions', 'tips'];
 const search = (query: string) => `/api/search?query=${encodeURIComponent(query)}`;
-const titles = (answer: Record<string, { title: string }[]>, kind: string) => answer[kind]!.map((record) => record.title);
+const titles = (answer: Record<string, { title: string }[]>, kind: string) =>
+  answer[kind]!.map((record) => record.title);
 
 describe('search', () => {
   test('answers every kind, in a fixed order, with what each detail screen needs', async ({ get }) => {
@@ -11,11 +12,30 @@ describe('search', () => {
     expect(answer.statusCode).toBe(200);
     const result = body(answer);
     expect(Object.keys(result)).toEqual(KINDS);
-    expect(result.notes[0]).toEqual(expect.objectContaining({ id: expect.any(Number), title: expect.any(String), description: expect.any(String), favorite: expect.any(Boolean) }));
-    expect(result.datasheets[0]).toEqual(
-      expect.objectContaining({ file: expect.any(String), image: expect.any(String), uso_aromatico: expect.any(Boolean), uso_interno: expect.any(Boolean), uso_topico: expect.any(Boolean) }),
+    expect(result.notes[0]).toEqual(
+      expect.objectContaining({
+        id: expect.any(Number),
+        title: expect.any(String),
+        description: expect.any(String),
+        favorite: expect.any(Boolean),
+      }),
     );
-    expect(result.promotions[0]).toEqual(expect.objectContaining({ file: expect.any(String), image: expect.any(String), description: expect.any(String) }));
+    expect(result.datasheets[0]).toEqual(
+      expect.objectContaining({
+        file: expect.any(String),
+        image: expect.any(String),
+        uso_aromatico: expect.any(Boolean),
+        uso_interno: expect.any(Boolean),
+        uso_topico: expect.any(Boolean),
+      }),
+    );
+    expect(result.promotions[0]).toEqual(
+      expect.objectContaining({
+        file: expect.any(String),
+        image: expect.any(String),
+        description: expect.any(String),
+      }),
+    );
   });
 
   test.for([
@@ -35,7 +55,9 @@ describe('search', () => {
     else expect(found).toContain(expected);
   });
 
-  test('matches words anywhere in the text, not only in the title, with title matches first', async ({ get }) => {
+  test('matches words anywhere in the text, not only in the title, with title matches first', async ({
+    get,
+  }) => {
     const notes = titles(body(await get(search('naranja'))), 'notes');
     expect(notes[0]).toBe('Galletas de naranja');
     // "naranja" appears only in the text of this note.
@@ -43,7 +65,9 @@ describe('search', () => {
   });
 
   test('needs every word typed', async ({ get }) => {
-    expect(titles(body(await get(search('lavanda cedro'))), 'notes')).toEqual(['Mezcla para un ambiente sereno']);
+    expect(titles(body(await get(search('lavanda cedro'))), 'notes')).toEqual([
+      'Mezcla para un ambiente sereno',
+    ]);
   });
 
   test('does not match inside markup', async ({ get }) => {

@@ -29,7 +29,9 @@ describe('database', () => {
 
     const second = openDatabase(file, seed);
     expect(second.created).toBe(false);
-    expect(second.db.prepare('SELECT name FROM members WHERE email = ?').pluck().get(DEMO.email)).toBe('Cambiado');
+    expect(second.db.prepare('SELECT name FROM members WHERE email = ?').pluck().get(DEMO.email)).toBe(
+      'Cambiado',
+    );
     expect(second.db.prepare('SELECT COUNT(*) FROM members').pluck().get()).toBe(3);
     second.db.close();
   });
@@ -45,7 +47,9 @@ describe('database', () => {
   it('seeds the demo sign-in that the settings name', async () => {
     const app = await makeApp({ demoEmail: 'prueba@ombrel.test', demoPassword: 'Menta-2026' });
     try {
-      expect((await login(app, { email: 'prueba@ombrel.test', password: 'Menta-2026' })).statusCode).toBe(200);
+      expect((await login(app, { email: 'prueba@ombrel.test', password: 'Menta-2026' })).statusCode).toBe(
+        200,
+      );
     } finally {
       await app.close();
     }
@@ -64,14 +68,32 @@ describe('database', () => {
 describe('settings', () => {
   it('have defaults', () => {
     const settings = readSettings({});
-    expect(settings).toMatchObject({ port: 8100, host: '127.0.0.1', publicUrl: 'http://127.0.0.1:8100', demoEmail: DEMO.email, demoPassword: DEMO.password });
+    expect(settings).toMatchObject({
+      port: 8100,
+      host: '127.0.0.1',
+      publicUrl: 'http://127.0.0.1:8100',
+      demoEmail: DEMO.email,
+      demoPassword: DEMO.password,
+    });
     expect(settings.databasePath).toMatch(/server[/\\]data[/\\]ombrel\.db$/);
     expect(settings.appDir).toMatch(/app[/\\]www$/);
   });
 
   it('follow the environment', () => {
-    const settings = readSettings({ PORT: '9000', HOST: '0.0.0.0', PUBLIC_URL: 'https://ombrel.example/', DATABASE_PATH: ':memory:', CORS_ORIGINS: 'http://a, http://b' });
-    expect(settings).toMatchObject({ port: 9000, host: '0.0.0.0', publicUrl: 'https://ombrel.example', databasePath: ':memory:', corsOrigins: ['http://a', 'http://b'] });
+    const settings = readSettings({
+      PORT: '9000',
+      HOST: '0.0.0.0',
+      PUBLIC_URL: 'https://ombrel.example/',
+      DATABASE_PATH: ':memory:',
+      CORS_ORIGINS: 'http://a, http://b',
+    });
+    expect(settings).toMatchObject({
+      port: 9000,
+      host: '0.0.0.0',
+      publicUrl: 'https://ombrel.example',
+      databasePath: ':memory:',
+      corsOrigins: ['http://a', 'http://b'],
+    });
     expect(readSettings({ PORT: '9001' }).publicUrl).toBe('http://127.0.0.1:9001');
   });
 
@@ -82,7 +104,10 @@ describe('settings', () => {
 
 describe('the built app', () => {
   it('is served at "/" with every page address answered by index.html, compressed', async () => {
-    fs.writeFileSync(path.join(dir, 'index.html'), `<!doctype html><title>Ombrel</title>${'<!-- relleno -->'.repeat(200)}`);
+    fs.writeFileSync(
+      path.join(dir, 'index.html'),
+      `<!doctype html><title>Ombrel</title>${'<!-- relleno -->'.repeat(200)}`,
+    );
     fs.writeFileSync(path.join(dir, 'main-ABC12345.js'), `console.log(${JSON.stringify('x'.repeat(5000))});`);
     const app = await makeApp({ appDir: dir });
     try {
@@ -92,7 +117,11 @@ describe('the built app', () => {
         expect(answer.body, url).toContain('<title>Ombrel</title>');
         expect(answer.headers['cache-control'], url).toBe('no-cache');
       }
-      const script = await app.inject({ method: 'GET', url: '/main-ABC12345.js', headers: { 'accept-encoding': 'gzip' } });
+      const script = await app.inject({
+        method: 'GET',
+        url: '/main-ABC12345.js',
+        headers: { 'accept-encoding': 'gzip' },
+      });
       expect(script.headers['cache-control']).toContain('immutable');
       expect(script.headers['content-encoding']).toBe('gzip');
       expect(zlib.gunzipSync(script.rawPayload).toString()).toContain('xxxxx');
@@ -110,25 +139,43 @@ describe('the built app', () => {
 
 describe('HTTP', () => {
   test('answers compressed JSON when asked', async ({ app, token }) => {
-    const answer = await app.inject({ method: 'GET', url: '/api/notes/all', headers: { ...bearer(token), 'accept-encoding': 'br' } });
+    const answer = await app.inject({
+      method: 'GET',
+      url: '/api/notes/all',
+      headers: { ...bearer(token), 'accept-encoding': 'br' },
+    });
     expect(answer.headers['content-encoding']).toBe('br');
-    expect(JSON.parse(zlib.brotliDecompressSync(answer.rawPayload).toString()).models.length).toBeGreaterThan(5);
+    expect(JSON.parse(zlib.brotliDecompressSync(answer.rawPayload).toString()).models.length).toBeGreaterThan(
+      5,
+    );
   });
 
-  test.for(['capacitor://localhost', 'http://localhost'])('lets the app at %s send its headers', async (origin, { app }) => {
-    const preflight = await app.inject({
-      method: 'OPTIONS',
-      url: '/api/notes/1',
-      headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization,x-hash,x-api-version,content-type' },
-    });
-    expect(preflight.statusCode).toBe(204);
-    expect(preflight.headers['access-control-allow-origin']).toBe(origin);
-    const allowed = String(preflight.headers['access-control-allow-headers']).toLowerCase();
-    for (const header of ['authorization', 'x-hash', 'x-api-version', 'content-type']) expect(allowed).toContain(header);
-  });
+  test.for(['capacitor://localhost', 'http://localhost'])(
+    'lets the app at %s send its headers',
+    async (origin, { app }) => {
+      const preflight = await app.inject({
+        method: 'OPTIONS',
+        url: '/api/notes/1',
+        headers: {
+          origin,
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'authorization,x-hash,x-api-version,content-type',
+        },
+      });
+      expect(preflight.statusCode).toBe(204);
+      expect(preflight.headers['access-control-allow-origin']).toBe(origin);
+      const allowed = String(preflight.headers['access-control-allow-headers']).toLowerCase();
+      for (const header of ['authorization', 'x-hash', 'x-api-version', 'content-type'])
+        expect(allowed).toContain(header);
+    },
+  );
 
   test('gives other origins no access', async ({ app }) => {
-    const answer = await app.inject({ method: 'GET', url: '/api/events', headers: { origin: 'https://elsewhere.example' } });
+    const answer = await app.inject({
+      method: 'GET',
+      url: '/api/events',
+      headers: { origin: 'https://elsewhere.example' },
+    });
     expect(answer.headers['access-control-allow-origin']).toBeUndefined();
   });
 
@@ -137,7 +184,12 @@ describe('HTTP', () => {
     ['an unknown content type', 'application/xml', '<name>x</name>', 415],
     ['malformed JSON', 'application/json', '{"name":', 400],
   ] as const)('answers %s with a JSON client error', async ([, type, payload, status], { app, token }) => {
-    const answer = await app.inject({ method: 'PUT', url: '/api/user', headers: { ...bearer(token), 'content-type': type }, payload });
+    const answer = await app.inject({
+      method: 'PUT',
+      url: '/api/user',
+      headers: { ...bearer(token), 'content-type': type },
+      payload,
+    });
     expect(answer.statusCode).toBe(status);
     expect(body(answer).message).toEqual(expect.any(String));
   });
@@ -146,13 +198,66 @@ describe('HTTP', () => {
     ['an address that cannot be decoded', { method: 'GET', url: '/api/notes/%E0%A4%A' }, 400],
     ['a file address that cannot be decoded', { method: 'GET', url: '/media/%E0%A4%A' }, 400],
     ['a path out of the media folder', { method: 'GET', url: '/media/%2e%2e/%2e%2e/package.json' }, 404],
-    ['a JSON null body', { method: 'PUT', url: '/api/user', headers: { 'content-type': 'application/json' }, payload: 'null' }, 422],
-    ['a JSON text body', { method: 'POST', url: '/api/user/notes', headers: { 'content-type': 'application/json' }, payload: '"x"' }, 422],
-    ['a plain-text body', { method: 'PUT', url: '/api/user', headers: { 'content-type': 'text/plain' }, payload: 'name' }, 422],
-    ['a form body on the API', { method: 'POST', url: '/api/auth/reset', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'email=a' }, 415],
-    ['multipart without a boundary', { method: 'POST', url: '/api/user/photo', headers: { 'content-type': 'multipart/form-data' }, payload: 'xx' }, 422],
-    ['multipart cut short', { method: 'POST', url: '/api/user/photo', headers: { 'content-type': 'multipart/form-data; boundary=abc' }, payload: '--abc\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\n\r\n\x89PNG' }, 422],
-    ['a huge id in a note', { method: 'POST', url: '/api/user/notes', headers: { 'content-type': 'application/json' }, payload: '{"notes":[{"id":1e300,"body":"x"}]}' }, 200],
+    [
+      'a JSON null body',
+      { method: 'PUT', url: '/api/user', headers: { 'content-type': 'application/json' }, payload: 'null' },
+      422,
+    ],
+    [
+      'a JSON text body',
+      {
+        method: 'POST',
+        url: '/api/user/notes',
+        headers: { 'content-type': 'application/json' },
+        payload: '"x"',
+      },
+      422,
+    ],
+    [
+      'a plain-text body',
+      { method: 'PUT', url: '/api/user', headers: { 'content-type': 'text/plain' }, payload: 'name' },
+      422,
+    ],
+    [
+      'a form body on the API',
+      {
+        method: 'POST',
+        url: '/api/auth/reset',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: 'email=a',
+      },
+      415,
+    ],
+    [
+      'multipart without a boundary',
+      {
+        method: 'POST',
+        url: '/api/user/photo',
+        headers: { 'content-type': 'multipart/form-data' },
+        payload: 'xx',
+      },
+      422,
+    ],
+    [
+      'multipart cut short',
+      {
+        method: 'POST',
+        url: '/api/user/photo',
+        headers: { 'content-type': 'multipart/form-data; boundary=abc' },
+        payload: '--abc\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\n\r\n\x89PNG',
+      },
+      422,
+    ],
+    [
+      'a huge id in a note',
+      {
+        method: 'POST',
+        url: '/api/user/notes',
+        headers: { 'content-type': 'application/json' },
+        payload: '{"notes":[{"id":1e300,"body":"x"}]}',
+      },
+      200,
+    ],
   ] as const)('answers %s without a server error', async ([, request, status], { app, token }) => {
     const headers = { ...bearer(token), ...('headers' in request ? request.headers : {}) };
     const answer = await app.inject({ ...request, headers });

@@ -16,7 +16,17 @@ export interface PdfDocument {
 }
 
 // Characters outside Latin-1 that Spanish texts use, in the fonts' WinAnsi encoding.
-const WIN_ANSI: Record<string, number> = { '–': 0x96, '—': 0x97, '‘': 0x91, '’': 0x92, '“': 0x93, '”': 0x94, '•': 0x95, '…': 0x85, '€': 0x80 };
+const WIN_ANSI: Record<string, number> = {
+  '–': 0x96,
+  '—': 0x97,
+  '‘': 0x91,
+  '’': 0x92,
+  '“': 0x93,
+  '”': 0x94,
+  '•': 0x95,
+  '…': 0x85,
+  '€': 0x80,
+};
 
 function encode(text: string): string {
   let out = '';
@@ -82,7 +92,9 @@ export function renderPdf(doc: PdfDocument): Buffer {
       y -= 6;
       text('F2', 13, left, block.text, hexToRgb(doc.band));
     } else if (block.kind === 'bullet') {
-      wrap(block.text, 82).forEach((line, i) => text('F1', 11, left + 16, i === 0 ? `•  ${line}` : `   ${line}`));
+      wrap(block.text, 82).forEach((line, i) =>
+        text('F1', 11, left + 16, i === 0 ? `•  ${line}` : `   ${line}`),
+      );
     } else {
       for (const line of wrap(block.text, 88)) text('F1', 11, left, line);
       y -= 6;
@@ -102,7 +114,8 @@ export function renderPdf(doc: PdfDocument): Buffer {
     objects[pageId] =
       `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${width} ${height}] ` +
       `/Resources << /Font << /F1 3 0 R /F2 4 0 R >> >> /Contents ${pageId + 1} 0 R >>`;
-    objects[pageId + 1] = `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`;
+    objects[pageId + 1] =
+      `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`;
   });
 
   let out = '%PDF-1.4\n%\xe2\xe3\xcf\xd3\n';

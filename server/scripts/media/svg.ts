@@ -69,7 +69,10 @@ export function leafSprig(x: number, y: number, s: number, color: string, rotate
     [8, 30, 40],
     [-6, 60, -35],
   ]
-    .map(([lx, ly, r]) => `<ellipse cx="${lx! * 3}" cy="${ly}" rx="14" ry="30" fill="${color}" transform="rotate(${r} ${lx! * 3} ${ly})"/>`)
+    .map(
+      ([lx, ly, r]) =>
+        `<ellipse cx="${lx! * 3}" cy="${ly}" rx="14" ry="30" fill="${color}" transform="rotate(${r} ${lx! * 3} ${ly})"/>`,
+    )
     .join('');
   return `<g transform="translate(${x} ${y}) rotate(${rotate}) scale(${s})">
   <path d="M0 100 Q6 0 0 -95" stroke="${color}" stroke-width="4" fill="none"/>${leaves}</g>`;
@@ -131,7 +134,10 @@ export function gift(x: number, y: number, s: number, color: string): string {
 
 export function chart(x: number, y: number, s: number, color: string): string {
   const bars = [40, 70, 55, 100, 130]
-    .map((h, i) => `<rect x="${-90 + i * 38}" y="${80 - h}" width="26" height="${h}" rx="4" fill="${color}" opacity="${0.55 + i * 0.1}"/>`)
+    .map(
+      (h, i) =>
+        `<rect x="${-90 + i * 38}" y="${80 - h}" width="26" height="${h}" rx="4" fill="${color}" opacity="${0.55 + i * 0.1}"/>`,
+    )
     .join('');
   return `<g transform="translate(${x} ${y}) scale(${s})">${bars}
   <path d="M-90 30 L-40 0 L0 12 L70 -60" stroke="#fff" stroke-width="7" fill="none" stroke-linecap="round"/>

@@ -13,7 +13,10 @@ function vint(size: number): Buffer {
 }
 
 function element(id: number, data: Buffer): Buffer {
-  const idBytes = Buffer.from(id.toString(16).padStart(id > 0xffffff ? 8 : id > 0xffff ? 6 : id > 0xff ? 4 : 2, '0'), 'hex');
+  const idBytes = Buffer.from(
+    id.toString(16).padStart(id > 0xffffff ? 8 : id > 0xffff ? 6 : id > 0xff ? 4 : 2, '0'),
+    'hex',
+  );
   return Buffer.concat([idBytes, vint(data.length), data]);
 }
 

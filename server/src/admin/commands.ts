@@ -67,8 +67,14 @@ function memberByEmail(db: Db, email: string | undefined): MemberRow {
 function unlock(db: Db, memberId: number): void {
   const now = nowText();
   db.prepare('UPDATE members SET device_uuid = NULL, updated_at = ? WHERE id = ?').run(now, memberId);
-  db.prepare('UPDATE tokens SET revoked_at = ? WHERE member_id = ? AND revoked_at IS NULL').run(now, memberId);
-  db.prepare('UPDATE unlock_requests SET granted_at = ? WHERE member_id = ? AND granted_at IS NULL').run(now, memberId);
+  db.prepare('UPDATE tokens SET revoked_at = ? WHERE member_id = ? AND revoked_at IS NULL').run(
+    now,
+    memberId,
+  );
+  db.prepare('UPDATE unlock_requests SET granted_at = ? WHERE member_id = ? AND granted_at IS NULL').run(
+    now,
+    memberId,
+  );
 }
 
 /** Runs one admin command; each line of its report goes to `print`. Faults of use throw AdminError. */
@@ -84,7 +90,9 @@ export function runAdmin(db: Db, args: string[], print: (line: string) => void):
       const given = text(parsed, 'password');
       const password = given ?? randomBytes(9).toString('base64url');
       const exists = db
-        .prepare<[string, string | null], { id: number }>('SELECT id FROM members WHERE email = ? OR member_code = ?')
+        .prepare<[string, string | null], { id: number }>(
+          'SELECT id FROM members WHERE email = ? OR member_code = ?',
+        )
         .get(email, code);
       if (exists) throw new AdminError(`Ya existe un miembro con el correo ${email} o ese ID Lumessa.`);
       const now = nowText();
@@ -93,7 +101,15 @@ export function runAdmin(db: Db, args: string[], print: (line: string) => void):
           `INSERT INTO members (email, member_code, name, password_hash, password_weak, created_at, updated_at)
            VALUES (?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(email, code, name, hashPasswordSync(password), isWeakPassword(password) ? 1 : 0, now, now).lastInsertRowid;
+        .run(
+          email,
+          code,
+          name,
+          hashPasswordSync(password),
+          isWeakPassword(password) ? 1 : 0,
+          now,
+          now,
+        ).lastInsertRowid;
       print(`Miembro ${String(id)} dado de alta: ${name} <${email}>.`);
       if (given === undefined) print(`Contraseña inicial (compártela solo con el miembro): ${password}`);
       else if (isWeakPassword(password)) print('Aviso: la contraseña es débil; la app le pedirá cambiarla.');
@@ -103,7 +119,11 @@ export function runAdmin(db: Db, args: string[], print: (line: string) => void):
     case 'list-members': {
       const members = db.prepare<[], MemberRow>('SELECT * FROM members ORDER BY id').all();
       for (const m of members) {
-        const state = m.suspended_at ? 'suspendido' : m.device_uuid ? `vinculado a ${m.device_uuid}` : 'sin dispositivo';
+        const state = m.suspended_at
+          ? 'suspendido'
+          : m.device_uuid
+            ? `vinculado a ${m.device_uuid}`
+            : 'sin dispositivo';
         print(`${m.id}\t${m.email}\t${m.name}\t${m.member_code ?? ''}\t${state}`);
       }
       if (members.length === 0) print('No hay miembros.');
@@ -113,7 +133,17 @@ export function runAdmin(db: Db, args: string[], print: (line: string) => void):
     case 'list-unlocks': {
       const all = parsed.options.has('all');
       const rows = db
-        .prepare<[], { id: number; email: string; name: string; device_uuid: string | null; created_at: string; granted_at: string | null }>(
+        .prepare<
+          [],
+          {
+            id: number;
+            email: string;
+            name: string;
+            device_uuid: string | null;
+            created_at: string;
+            granted_at: string | null;
+          }
+        >(
           `SELECT r.id, m.email, m.name, m.device_uuid, r.created_at, r.granted_at
            FROM unlock_requests r JOIN members m ON m.id = r.member_id
            ${all ? '' : 'WHERE r.granted_at IS NULL'} ORDER BY r.created_at, r.id`,
@@ -123,7 +153,8 @@ export function runAdmin(db: Db, args: string[], print: (line: string) => void):
         const state = r.granted_at ? `atendida ${r.granted_at}` : 'pendiente';
         print(`${r.id}\t${r.created_at}\t${r.email}\t${r.name}\t${state}`);
       }
-      if (rows.length === 0) print(all ? 'No hay peticiones de desbloqueo.' : 'No hay peticiones de desbloqueo pendientes.');
+      if (rows.length === 0)
+        print(all ? 'No hay peticiones de desbloqueo.' : 'No hay peticiones de desbloqueo pendientes.');
       return;
     }
 
@@ -136,34 +167,34 @@ export function runAdmin(db: Db, args: string[], print: (line: string) => void):
           .prepare<[number], { member_id: number }>('SELECT member_id FROM unlock_requests WHERE id = ?')
           .get(Number(target));
         if (!request) throw new AdminError(`No hay ninguna petición de desbloqueo número ${target}.`);
-        member = db.prepare<[number], MemberRow>('SELECT * FROM members WHERE id = ?').get(request.member_id)!;
+        member = db
+          .prepare<[number], MemberRow>('SELECT * FROM members WHERE id = ?')
+          .get(request.member_id)!;
       } else {
         member = memberByEmail(db, target);
       }
       db.transaction(() => unlock(db, member.id))();
-      print(`Cuenta de ${member.name} <${member.email}> desbloqueada: se vinculará al próximo dispositivo en que inicie sesión.`);
+      print(
+        `Cuenta de ${member.name} <${member.email}> desbloqueada: se vinculará al próximo dispositivo en que inicie sesión.`,
+      );
       return;
     }
 
     case 'suspend': {
       const member = memberByEmail(db, parsed.positional[0]);
       const reason = text(parsed, 'reason')?.trim() ?? null;
-      db.prepare('UPDATE members SET suspended_at = ?, suspension_reason = ?, updated_at = ? WHERE id = ?').run(
-        nowText(),
-        reason,
-        nowText(),
-        member.id,
-      );
+      db.prepare(
+        'UPDATE members SET suspended_at = ?, suspension_reason = ?, updated_at = ? WHERE id = ?',
+      ).run(nowText(), reason, nowText(), member.id);
       print(`Cuenta de ${member.name} <${member.email}> suspendida.`);
       return;
     }
 
     case 'unsuspend': {
       const member = memberByEmail(db, parsed.positional[0]);
-      db.prepare('UPDATE members SET suspended_at = NULL, suspension_reason = NULL, updated_at = ? WHERE id = ?').run(
-        nowText(),
-        member.id,
-      );
+      db.prepare(
+        'UPDATE members SET suspended_at = NULL, suspension_reason = NULL, updated_at = ? WHERE id = ?',
+      ).run(nowText(), member.id);
       print(`Cuenta de ${member.name} <${member.email}> reactivada.`);
       return;
     }

@@ -3,20 +3,81 @@ import { compareSpanish } from '../lib/text.ts';
 import { absoluteUrl } from '../lib/urls.ts';
 
 // Rows as stored.
-interface NoteCategoryRow { id: number; title: string; image: string | null }
-interface NoteRow { id: number; category_id: number; title: string; image: string | null; video: string | null; description: string }
-interface DatasheetCategoryRow { id: number; title: string; image: string }
-interface DatasheetTabRow { id: number; category_id: number; title: string }
-interface DatasheetRow {
-  id: number; title: string; image: string; file: string; description: string;
-  uso_aromatico: number; uso_interno: number; uso_topico: number;
+interface NoteCategoryRow {
+  id: number;
+  title: string;
+  image: string | null;
 }
-interface EventRow { id: number; title: string; image: string; description: string; description_with_links: string; event_date: string }
-interface PromotionRow { id: number; title: string; image: string; description: string; file: string }
-interface DocumentRow { id: number; title: string; file: string; description: string; description_with_links: string }
-interface CardRow { id: number; title: string; image: string }
-interface BusinessItemRow { id: number; card_id: number; title: string; video: string; description: string }
-interface TipRow { id: number; card_id: number; title: string; image: string | null; video: string; description: string }
+interface NoteRow {
+  id: number;
+  category_id: number;
+  title: string;
+  image: string | null;
+  video: string | null;
+  description: string;
+}
+interface DatasheetCategoryRow {
+  id: number;
+  title: string;
+  image: string;
+}
+interface DatasheetTabRow {
+  id: number;
+  category_id: number;
+  title: string;
+}
+interface DatasheetRow {
+  id: number;
+  title: string;
+  image: string;
+  file: string;
+  description: string;
+  uso_aromatico: number;
+  uso_interno: number;
+  uso_topico: number;
+}
+interface EventRow {
+  id: number;
+  title: string;
+  image: string;
+  description: string;
+  description_with_links: string;
+  event_date: string;
+}
+interface PromotionRow {
+  id: number;
+  title: string;
+  image: string;
+  description: string;
+  file: string;
+}
+interface DocumentRow {
+  id: number;
+  title: string;
+  file: string;
+  description: string;
+  description_with_links: string;
+}
+interface CardRow {
+  id: number;
+  title: string;
+  image: string;
+}
+interface BusinessItemRow {
+  id: number;
+  card_id: number;
+  title: string;
+  video: string;
+  description: string;
+}
+interface TipRow {
+  id: number;
+  card_id: number;
+  title: string;
+  image: string | null;
+  video: string;
+  description: string;
+}
 
 /**
  * The content records as the app reads them, built from the rows. Pictures, videos and documents are answered
@@ -33,11 +94,17 @@ export class Catalog {
     this.q = {
       noteCategories: db.prepare<[], NoteCategoryRow>('SELECT * FROM note_categories ORDER BY position, id'),
       noteCategory: db.prepare<[number], NoteCategoryRow>('SELECT * FROM note_categories WHERE id = ?'),
-      notesOfCategory: db.prepare<[number], NoteRow>('SELECT * FROM notes WHERE category_id = ? ORDER BY position, id'),
+      notesOfCategory: db.prepare<[number], NoteRow>(
+        'SELECT * FROM notes WHERE category_id = ? ORDER BY position, id',
+      ),
       allNotes: db.prepare<[], NoteRow>('SELECT * FROM notes'),
       note: db.prepare<[number], NoteRow>('SELECT * FROM notes WHERE id = ?'),
-      favoriteIds: db.prepare<[number], { note_id: number }>('SELECT note_id FROM favorites WHERE member_id = ?'),
-      datasheetCategories: db.prepare<[], DatasheetCategoryRow>('SELECT * FROM datasheet_categories ORDER BY position, id'),
+      favoriteIds: db.prepare<[number], { note_id: number }>(
+        'SELECT note_id FROM favorites WHERE member_id = ?',
+      ),
+      datasheetCategories: db.prepare<[], DatasheetCategoryRow>(
+        'SELECT * FROM datasheet_categories ORDER BY position, id',
+      ),
       tabsOfCategories: db.prepare<[], DatasheetTabRow>('SELECT * FROM datasheet_tabs ORDER BY position, id'),
       datasheetTab: db.prepare<[number], DatasheetTabRow>('SELECT * FROM datasheet_tabs WHERE id = ?'),
       datasheetsOfTab: db.prepare<[number], DatasheetRow>(`
@@ -51,9 +118,13 @@ export class Catalog {
       documents: db.prepare<[], DocumentRow>('SELECT * FROM documents ORDER BY position, id'),
       businessCards: db.prepare<[], CardRow>('SELECT * FROM business_cards ORDER BY position, id'),
       businessCard: db.prepare<[number], CardRow>('SELECT * FROM business_cards WHERE id = ?'),
-      businessItemsOfCard: db.prepare<[number], BusinessItemRow>('SELECT * FROM business_items WHERE card_id = ? ORDER BY position, id'),
+      businessItemsOfCard: db.prepare<[number], BusinessItemRow>(
+        'SELECT * FROM business_items WHERE card_id = ? ORDER BY position, id',
+      ),
       businessItem: db.prepare<[number], BusinessItemRow>('SELECT * FROM business_items WHERE id = ?'),
-      allBusinessItems: db.prepare<[], BusinessItemRow>('SELECT * FROM business_items ORDER BY card_id, position, id'),
+      allBusinessItems: db.prepare<[], BusinessItemRow>(
+        'SELECT * FROM business_items ORDER BY card_id, position, id',
+      ),
       tipCards: db.prepare<[], CardRow>('SELECT * FROM tip_cards ORDER BY position, id'),
       tipCard: db.prepare<[number], CardRow>('SELECT * FROM tip_cards WHERE id = ?'),
       tipsOfCard: db.prepare<[number], TipRow>('SELECT * FROM tips WHERE card_id = ? ORDER BY position, id'),
@@ -78,7 +149,9 @@ export class Catalog {
   }
 
   noteCategories() {
-    return this.q.noteCategories.all().map((row) => ({ id: row.id, title: row.title, ...this.optionalImage(row.image) }));
+    return this.q.noteCategories
+      .all()
+      .map((row) => ({ id: row.id, title: row.title, ...this.optionalImage(row.image) }));
   }
 
   /** The notes of a category, or undefined when there is no such category. */
@@ -211,12 +284,16 @@ export class Catalog {
   // Business
 
   businessCards() {
-    return this.q.businessCards.all().map((row) => ({ id: row.id, title: row.title, image: this.url(row.image) }));
+    return this.q.businessCards
+      .all()
+      .map((row) => ({ id: row.id, title: row.title, image: this.url(row.image) }));
   }
 
   businessItemsOfCard(cardId: number) {
     if (!this.q.businessCard.get(cardId)) return undefined;
-    return this.q.businessItemsOfCard.all(cardId).map((row) => ({ id: row.id, title: row.title, business_card_id: row.card_id }));
+    return this.q.businessItemsOfCard
+      .all(cardId)
+      .map((row) => ({ id: row.id, title: row.title, business_card_id: row.card_id }));
   }
 
   businessItem(id: number) {

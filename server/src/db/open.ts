@@ -15,7 +15,9 @@ export interface OpenedDatabase {
 function migrate(db: Db): number {
   const applied = db.pragma('user_version', { simple: true }) as number;
   if (applied > migrations.length) {
-    throw new Error(`The database has schema version ${applied}, newer than this server knows (${migrations.length}).`);
+    throw new Error(
+      `The database has schema version ${applied}, newer than this server knows (${migrations.length}).`,
+    );
   }
   for (let version = applied; version < migrations.length; version += 1) {
     db.transaction(() => {

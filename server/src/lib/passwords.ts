@@ -1,4 +1,10 @@
-import { randomBytes, scrypt as scryptCallback, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import {
+  randomBytes,
+  scrypt as scryptCallback,
+  scryptSync,
+  timingSafeEqual,
+  type ScryptOptions,
+} from 'node:crypto';
 
 // N = 2^14, r = 8, p = 1: the parameters recommended for interactive sign-ins; kept in each stored hash so that
 // they can be raised later without invalidating the hashes already stored.
@@ -7,7 +13,9 @@ const KEY_LENGTH = 32;
 
 function scrypt(password: string, salt: Buffer, keyLength: number, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scryptCallback(password, salt, keyLength, options, (error, key) => (error ? reject(error) : resolve(key)));
+    scryptCallback(password, salt, keyLength, options, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
   });
 }
 
@@ -45,6 +53,7 @@ export async function burnVerification(password: string): Promise<void> {
 }
 
 // The passwords members pick most often (world-wide lists plus the words of this field), lower case.
+// prettier-ignore
 const COMMON_PASSWORDS = new Set([
   '123456', '1234567', '12345678', '123456789', '1234567890', '111111', '000000', '123123', '654321', '112233',
   'password', 'password1', 'password123', 'qwerty', 'qwerty123', 'abc123', 'abcd1234', 'iloveyou', 'admin',

@@ -56,7 +56,10 @@ export function sessionOf(request: FastifyRequest): Session {
 
 export default fp(
   async (app: FastifyInstance) => {
-    const findToken = app.db.prepare<[string], MemberRow & { token_id: number; token_device: string; revoked_at: string | null }>(`
+    const findToken = app.db.prepare<
+      [string],
+      MemberRow & { token_id: number; token_device: string; revoked_at: string | null }
+    >(`
       SELECT m.*, t.id AS token_id, t.device_uuid AS token_device, t.revoked_at
       FROM tokens t JOIN members m ON m.id = t.member_id
       WHERE t.token_hash = ?`);

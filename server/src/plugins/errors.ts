@@ -132,7 +132,8 @@ export default fp(
         done(null, undefined);
         return;
       }
-      parseJson(request, text, done);
+      // The default parser answers through `done`; it returns nothing to wait for.
+      void parseJson(request, text, done);
     });
   },
   { name: 'errors' },

@@ -29,7 +29,8 @@ function isAppPage(method: string, url: string): boolean {
 
 export default fp<StaticOptions>(
   async (app: FastifyInstance, options) => {
-    const appDir = options.appDir && fs.existsSync(path.join(options.appDir, 'index.html')) ? options.appDir : undefined;
+    const appDir =
+      options.appDir && fs.existsSync(path.join(options.appDir, 'index.html')) ? options.appDir : undefined;
 
     if (appDir) {
       await app.register(fastifyStatic, {
@@ -47,7 +48,11 @@ export default fp<StaticOptions>(
       app.log.warn({ appDir: options.appDir }, 'no built app found: only the API is served');
     }
     await app.register(fastifyStatic, { root: options.mediaDir, prefix: '/media/', decorateReply: false });
-    await app.register(fastifyStatic, { root: options.uploadsDir, prefix: '/uploads/', decorateReply: false });
+    await app.register(fastifyStatic, {
+      root: options.uploadsDir,
+      prefix: '/uploads/',
+      decorateReply: false,
+    });
 
     app.setNotFoundHandler((request, reply) => {
       if (isAppPage(request.method, request.url)) {

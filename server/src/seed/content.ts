@@ -268,7 +268,8 @@ export const datasheets: DatasheetSeed[] = [
     image: img('ficha-lavanda'),
     file: pdf('ficha-lavanda'),
     uses: { aromatico: true, interno: true, topico: true },
-    summary: 'Aceite de flores de <em>Lavandula angustifolia</em> destilado al vapor. Aroma floral, suave y herbáceo.',
+    summary:
+      'Aceite de flores de <em>Lavandula angustifolia</em> destilado al vapor. Aroma floral, suave y herbáceo.',
     howTo: [
       'Difunde de 3 a 4 gotas antes de dormir.',
       'Aplica 1 o 2 gotas diluidas en aceite portador sobre la piel.',
@@ -297,7 +298,11 @@ export const datasheets: DatasheetSeed[] = [
     file: pdf('ficha-menta'),
     uses: { aromatico: true, interno: true, topico: true },
     summary: 'Destilado de hojas de <em>Mentha piperita</em>. Aroma fresco, intenso y mentolado.',
-    howTo: ['Difunde con cítricos durante el trabajo.', 'Aplica diluido en la nuca.', 'Una gota en agua fría.'],
+    howTo: [
+      'Difunde con cítricos durante el trabajo.',
+      'Aplica diluido en la nuca.',
+      'Una gota en agua fría.',
+    ],
     caution: 'No aplicar en la cara de bebés y niños pequeños. Evitar el contacto con los ojos.',
   },
   {
@@ -336,7 +341,11 @@ export const datasheets: DatasheetSeed[] = [
     file: pdf('ficha-arbol-de-te'),
     uses: { aromatico: true, topico: true },
     summary: 'Destilado de hojas de <em>Melaleuca alternifolia</em>. Aroma fresco, limpio y medicinal.',
-    howTo: ['Aplica diluido sobre imperfecciones.', 'Añade a tus limpiadores.', 'Difunde para purificar el aire.'],
+    howTo: [
+      'Aplica diluido sobre imperfecciones.',
+      'Añade a tus limpiadores.',
+      'Difunde para purificar el aire.',
+    ],
     caution: 'No ingerir. Posible sensibilidad cutánea.',
   },
   {
@@ -424,14 +433,27 @@ export const datasheetCategories: DatasheetCategorySeed[] = [
     tabs: [
       {
         title: 'Todos',
-        datasheets: ['arbol-de-te', 'canela', 'eucalipto', 'incienso', 'lavanda', 'limon', 'menta', 'naranja', 'oregano'],
+        datasheets: [
+          'arbol-de-te',
+          'canela',
+          'eucalipto',
+          'incienso',
+          'lavanda',
+          'limon',
+          'menta',
+          'naranja',
+          'oregano',
+        ],
       },
       { title: 'Cítricos', datasheets: ['limon', 'naranja'] },
       { title: 'Florales', datasheets: ['lavanda'] },
       { title: 'Herbáceos', datasheets: ['menta', 'oregano', 'eucalipto'] },
       { title: 'Maderas y resinas', datasheets: ['incienso'] },
       { title: 'Especias', datasheets: ['canela'] },
-      { title: 'Uso interno', datasheets: ['lavanda', 'limon', 'menta', 'incienso', 'naranja', 'canela', 'oregano'] },
+      {
+        title: 'Uso interno',
+        datasheets: ['lavanda', 'limon', 'menta', 'incienso', 'naranja', 'canela', 'oregano'],
+      },
       { title: 'Piel', datasheets: ['arbol-de-te', 'lavanda', 'incienso'] },
     ],
   },
@@ -497,7 +519,8 @@ cómo celebrar los primeros logros.</p>`,
     title: 'Cierre del reto 21 días de bienestar',
     image: img('evento-reto'),
     description: 'Compartimos resultados y premiamos a quienes completaron el reto.',
-    details: '<p>Gracias a todas las personas que participaron. Las fotos ya están en el grupo del equipo.</p>',
+    details:
+      '<p>Gracias a todas las personas que participaron. Las fotos ya están en el grupo del equipo.</p>',
     when: { months: -1, day: 12 },
   },
   {

@@ -37,7 +37,8 @@ function eventDay(when: EventSeed['when'], today: Date): string {
 /** Fills a new database with the demo library and the demo members. Runs inside the caller's transaction. */
 export function seedDemoContent(db: Database.Database, options: SeedOptions): void {
   const now = new Date().toISOString();
-  const insert = (sql: string, ...values: unknown[]) => Number(db.prepare(sql).run(...values).lastInsertRowid);
+  const insert = (sql: string, ...values: unknown[]) =>
+    Number(db.prepare(sql).run(...values).lastInsertRowid);
 
   // Members
   const addMember = (member: MemberSeed) =>
@@ -129,7 +130,12 @@ export function seedDemoContent(db: Database.Database, options: SeedOptions): vo
       tab.datasheets.forEach((key, itemPosition) => {
         const datasheetId = datasheetIds.get(key);
         if (datasheetId === undefined) throw new Error(`unknown datasheet "${key}" in tab "${tab.title}"`);
-        insert('INSERT INTO datasheet_tab_items (tab_id, datasheet_id, position) VALUES (?, ?, ?)', tabId, datasheetId, itemPosition);
+        insert(
+          'INSERT INTO datasheet_tab_items (tab_id, datasheet_id, position) VALUES (?, ?, ?)',
+          tabId,
+          datasheetId,
+          itemPosition,
+        );
       });
     });
   });
@@ -168,7 +174,12 @@ export function seedDemoContent(db: Database.Database, options: SeedOptions): vo
 
   // Business and tips
   businessCards.forEach((card, position) => {
-    const cardId = insert('INSERT INTO business_cards (title, image, position) VALUES (?, ?, ?)', card.title, card.image, position);
+    const cardId = insert(
+      'INSERT INTO business_cards (title, image, position) VALUES (?, ?, ?)',
+      card.title,
+      card.image,
+      position,
+    );
     card.articles.forEach((article, articlePosition) => {
       insert(
         'INSERT INTO business_items (card_id, title, video, description, position) VALUES (?, ?, ?, ?, ?)',
@@ -181,7 +192,12 @@ export function seedDemoContent(db: Database.Database, options: SeedOptions): vo
     });
   });
   tipCards.forEach((card, position) => {
-    const cardId = insert('INSERT INTO tip_cards (title, image, position) VALUES (?, ?, ?)', card.title, card.image, position);
+    const cardId = insert(
+      'INSERT INTO tip_cards (title, image, position) VALUES (?, ?, ?)',
+      card.title,
+      card.image,
+      position,
+    );
     card.tips.forEach((tip, tipPosition) => {
       insert(
         'INSERT INTO tips (card_id, title, image, video, description, position) VALUES (?, ?, ?, ?, ?, ?)',

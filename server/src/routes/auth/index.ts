@@ -49,7 +49,10 @@ export default async function authRoutes(app: FastifyInstance) {
     }
     if (!(await verifyPassword(password, member.password_hash))) throw WRONG_CREDENTIALS;
     if (member.suspended_at) {
-      throw new ApiError(401, { message: 'Cuenta suspendida.', reason: member.suspension_reason || SUSPENDED_REASON });
+      throw new ApiError(401, {
+        message: 'Cuenta suspendida.',
+        reason: member.suspension_reason || SUSPENDED_REASON,
+      });
     }
     return member;
   }
@@ -116,7 +119,10 @@ export default async function authRoutes(app: FastifyInstance) {
         body: {
           type: 'object',
           required: ['email'],
-          properties: { email: { type: 'string', maxLength: 254 }, language: { type: 'string', maxLength: 10 } },
+          properties: {
+            email: { type: 'string', maxLength: 254 },
+            language: { type: 'string', maxLength: 10 },
+          },
         },
       },
     },

@@ -67,7 +67,9 @@ export default async function resetPage(app: FastifyInstance) {
   );
 
   const findReset = app.db.prepare<[string], ResetRow>('SELECT * FROM password_resets WHERE token_hash = ?');
-  const useReset = app.db.prepare<[string, number]>('UPDATE password_resets SET used_at = ? WHERE id = ? AND used_at IS NULL');
+  const useReset = app.db.prepare<[string, number]>(
+    'UPDATE password_resets SET used_at = ? WHERE id = ? AND used_at IS NULL',
+  );
   const setPassword = app.db.prepare<[string, string, number]>(
     'UPDATE members SET password_hash = ?, password_weak = 0, updated_at = ? WHERE id = ?',
   );
@@ -106,8 +108,10 @@ export default async function resetPage(app: FastifyInstance) {
       const reset = usableReset(token);
       if (!reset) return reply.code(400).send(EXPIRED);
       const fault =
-        newPasswordFault(password) ?? (password === confirmation ? undefined : 'La confirmación no coincide con la nueva contraseña.');
-      if (fault) return reply.code(422).send(form(token, fault.replace('La nueva contraseña', 'La contraseña')));
+        newPasswordFault(password) ??
+        (password === confirmation ? undefined : 'La confirmación no coincide con la nueva contraseña.');
+      if (fault)
+        return reply.code(422).send(form(token, fault.replace('La nueva contraseña', 'La contraseña')));
 
       const hash = await hashPassword(password);
       const now = nowText();
@@ -119,7 +123,10 @@ export default async function resetPage(app: FastifyInstance) {
         return true;
       })();
       if (!changed) return reply.code(400).send(EXPIRED);
-      return page('Contraseña cambiada', '<p>Listo. Ya puedes iniciar sesión en la app con tu nueva contraseña.</p>');
+      return page(
+        'Contraseña cambiada',
+        '<p>Listo. Ya puedes iniciar sesión en la app con tu nueva contraseña.</p>',
+      );
     },
   );
 }

@@ -26,7 +26,9 @@ export default async function contentRoutes(app: FastifyInstance) {
     itemAnswer(request, found(catalog.note(id(request), favorites(request)))),
   );
 
-  app.get('/api/datasheets/categories', async (request) => listAnswer(request, catalog.datasheetCategories()));
+  app.get('/api/datasheets/categories', async (request) =>
+    listAnswer(request, catalog.datasheetCategories()),
+  );
   app.get<IdParams>('/api/datasheets/tabs/:id', withId, async (request) =>
     itemAnswer(request, found(catalog.datasheetTab(id(request)))),
   );
@@ -55,5 +57,7 @@ export default async function contentRoutes(app: FastifyInstance) {
   app.get<IdParams>('/api/tips/cards/:id', withId, async (request) =>
     listAnswer(request, found(catalog.tipsOfCard(id(request)))),
   );
-  app.get<IdParams>('/api/tips/:id', withId, async (request) => itemAnswer(request, found(catalog.tip(id(request)))));
+  app.get<IdParams>('/api/tips/:id', withId, async (request) =>
+    itemAnswer(request, found(catalog.tip(id(request)))),
+  );
 }

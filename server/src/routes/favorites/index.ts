@@ -24,7 +24,9 @@ export default async function favoriteRoutes(app: FastifyInstance) {
   const addFavorite = app.db.prepare<[number, number, string]>(
     'INSERT OR IGNORE INTO favorites (member_id, note_id, created_at) VALUES (?, ?, ?)',
   );
-  const removeFavorite = app.db.prepare<[number, number]>('DELETE FROM favorites WHERE member_id = ? AND note_id = ?');
+  const removeFavorite = app.db.prepare<[number, number]>(
+    'DELETE FROM favorites WHERE member_id = ? AND note_id = ?',
+  );
 
   app.addHook('onRequest', app.authenticate);
 
@@ -33,7 +35,9 @@ export default async function favoriteRoutes(app: FastifyInstance) {
     const favorites = catalog.favoriteNoteIds(memberId);
     return listFavorites.all(memberId).flatMap((row) => {
       const item = catalog.note(row.note_id, favorites);
-      return item ? [{ item_type: NOTE_ITEM_TYPE, item_id: row.note_id, item, created_at: row.created_at }] : [];
+      return item
+        ? [{ item_type: NOTE_ITEM_TYPE, item_id: row.note_id, item, created_at: row.created_at }]
+        : [];
     });
   });
 

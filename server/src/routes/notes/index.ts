@@ -36,12 +36,18 @@ export default async function personalNoteRoutes(app: FastifyInstance) {
   const list = app.db.prepare<[number], PersonalNoteRow>(
     'SELECT * FROM personal_notes WHERE member_id = ? ORDER BY updated_at DESC, id DESC',
   );
-  const find = app.db.prepare<[number, number], PersonalNoteRow>('SELECT * FROM personal_notes WHERE id = ? AND member_id = ?');
+  const find = app.db.prepare<[number, number], PersonalNoteRow>(
+    'SELECT * FROM personal_notes WHERE id = ? AND member_id = ?',
+  );
   const findSame = app.db.prepare<[number, string, string], { id: number }>(
     'SELECT id FROM personal_notes WHERE member_id = ? AND body = ? AND updated_at = ?',
   );
-  const remove = app.db.prepare<[number, number]>('DELETE FROM personal_notes WHERE id = ? AND member_id = ?');
-  const update = app.db.prepare<[string, string, number]>('UPDATE personal_notes SET body = ?, updated_at = ? WHERE id = ?');
+  const remove = app.db.prepare<[number, number]>(
+    'DELETE FROM personal_notes WHERE id = ? AND member_id = ?',
+  );
+  const update = app.db.prepare<[string, string, number]>(
+    'UPDATE personal_notes SET body = ?, updated_at = ? WHERE id = ?',
+  );
   const insert = app.db.prepare<[number, string, string, string]>(
     'INSERT INTO personal_notes (member_id, body, created_at, updated_at) VALUES (?, ?, ?, ?)',
   );
@@ -55,7 +61,8 @@ export default async function personalNoteRoutes(app: FastifyInstance) {
       const existing = note.id === undefined ? undefined : find.get(note.id, memberId);
       if (existing) {
         if (blank) remove.run(existing.id, memberId);
-        else if (existing.body !== note.body || time > existing.updated_at) update.run(note.body, time, existing.id);
+        else if (existing.body !== note.body || time > existing.updated_at)
+          update.run(note.body, time, existing.id);
         continue;
       }
       // An id this member does not own (another member's, or a note deleted meanwhile) is never touched:

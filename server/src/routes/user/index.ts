@@ -19,7 +19,9 @@ export default async function userRoutes(app: FastifyInstance) {
   });
 
   const findMember = app.db.prepare<[number], MemberRow>('SELECT * FROM members WHERE id = ?');
-  const setName = app.db.prepare<[string, string, number]>('UPDATE members SET name = ?, updated_at = ? WHERE id = ?');
+  const setName = app.db.prepare<[string, string, number]>(
+    'UPDATE members SET name = ?, updated_at = ? WHERE id = ?',
+  );
   const setPassword = app.db.prepare<[string, string, number]>(
     'UPDATE members SET password_hash = ?, password_weak = 0, updated_at = ? WHERE id = ?',
   );
@@ -59,7 +61,11 @@ export default async function userRoutes(app: FastifyInstance) {
     '/api/user',
     {
       schema: {
-        body: { type: 'object', required: ['name'], properties: { name: { type: 'string', maxLength: 1000 } } },
+        body: {
+          type: 'object',
+          required: ['name'],
+          properties: { name: { type: 'string', maxLength: 1000 } },
+        },
       },
     },
     async (request) => {
@@ -131,7 +137,8 @@ export default async function userRoutes(app: FastifyInstance) {
       }
     } catch (error) {
       const { code, statusCode } = error as { code?: string; statusCode?: number };
-      if (code === 'FST_REQ_FILE_TOO_LARGE') throw invalidFields({ image: ['La imagen no debe pesar más de 5 MB.'] });
+      if (code === 'FST_REQ_FILE_TOO_LARGE')
+        throw invalidFields({ image: ['La imagen no debe pesar más de 5 MB.'] });
       // Limits on the number of parts keep their own answer (413); anything else is a form that cannot be read.
       if (statusCode === 413) throw error;
       throw invalidFields({ image: ['No se pudo leer la imagen enviada.'] });

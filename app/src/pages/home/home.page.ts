@@ -7,20 +7,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { RemoteImageSettings } from '../../components/remote-image/remote-image-settings';
 import { SplashScreen } from '../../platform/splash-screen';
 
-/** One tab of the home bar: its route, its title key and its single-colour icon. */
-interface HomeTab {
-  tab: 'promociones' | 'usos' | 'negocio' | 'perfil';
-  title: string;
-  icon: string;
-}
-
-export const HOME_TABS: readonly HomeTab[] = [
-  { tab: 'promociones', title: 'promotions', icon: 'assets/icon/tag.svg' },
-  { tab: 'usos', title: 'recipes', icon: 'assets/icon/book-tab.svg' },
-  { tab: 'negocio', title: 'business', icon: 'assets/icon/negocio.svg' },
-  { tab: 'perfil', title: 'profile', icon: 'assets/icon/profile.svg' },
-];
-
 /** The signed-in member's home: four tabs, each keeping its own stack of screens. */
 @Component({
   selector: 'page-home',
@@ -31,8 +17,6 @@ export const HOME_TABS: readonly HomeTab[] = [
 })
 export class HomePage {
   private readonly splashScreen = inject(SplashScreen);
-
-  protected readonly tabs = HOME_TABS;
 
   constructor() {
     // From now on every remote picture shows a spinner while it loads, in every screen.

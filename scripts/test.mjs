@@ -1,6 +1,6 @@
 // npm test: every check of the workspace, in order, stopping at the first that fails.
 //   npm test                  all steps
-//   npm test -- unit e2e      only the named steps (format, lint, unit, server, e2e)
+//   npm test -- unit e2e      only the named steps (format, lint, types, unit, server, e2e)
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -39,6 +39,13 @@ const steps = [
     title: `ESLint (${workspace})`,
     when: () => hasScript(workspace, 'lint'),
     command: () => ['npm', ['run', '--silent', 'lint', '-w', workspace]],
+  })),
+  // Vitest and Playwright strip types without checking them; the app's types are checked by its build.
+  ...['server', 'e2e'].map((workspace) => ({
+    name: 'types',
+    title: `TypeScript (${workspace})`,
+    when: () => hasScript(workspace, 'typecheck'),
+    command: () => ['npm', ['run', '--silent', 'typecheck', '-w', workspace]],
   })),
   {
     name: 'unit',

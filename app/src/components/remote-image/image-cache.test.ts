@@ -1,4 +1,4 @@
-import { cachedImageUrl, IMAGE_CACHE_NAME } from './image-cache';
+import { cachedImageUrl, clearImageCache, IMAGE_CACHE_NAME } from './image-cache';
 
 /** A Cache Storage with one bucket, enough for the picture cache. */
 function fakeCaches() {
@@ -83,5 +83,14 @@ describe('cachedImageUrl', () => {
     vi.stubGlobal('fetch', fetch);
     expect(await cachedImageUrl('https://cdn.example/menta.png')).toBeNull();
     expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it('forgets the kept pictures when asked, and does not fail without Cache Storage', async () => {
+    const remove = vi.fn(async () => true);
+    vi.stubGlobal('caches', { delete: remove });
+    await clearImageCache();
+    expect(remove).toHaveBeenCalledWith(IMAGE_CACHE_NAME);
+    vi.stubGlobal('caches', undefined);
+    await expect(clearImageCache()).resolves.toBeUndefined();
   });
 });

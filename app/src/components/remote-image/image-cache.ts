@@ -41,3 +41,9 @@ export async function cachedImageUrl(src: string, signal?: AbortSignal): Promise
     return null;
   }
 }
+
+/** Forgets every kept picture (for the end of a session); a platform without Cache Storage has none. */
+export async function clearImageCache(): Promise<void> {
+  if (typeof caches === 'undefined') return;
+  await caches.delete(IMAGE_CACHE_NAME).catch(() => false);
+}

@@ -93,8 +93,9 @@ export class Navigation {
 
   private address(prefix: string, name: ScreenName, params?: Params): string {
     const tab = prefix.split('/').pop() as TabName | undefined;
-    // A tab's root screen lives at the tab's own address.
-    const base = tab && TABS[tab] === name ? prefix : `${prefix}/${SCREENS[name].path}`;
+    // A tab's root screen lives at the tab's own address; with parameters it takes its own path, since
+    // the marker cannot sit on the tab's segment.
+    const base = tab && TABS[tab] === name && !params ? prefix : `${prefix}/${SCREENS[name].path}`;
     if (!params) return base;
     const marker = String(this.nextMarker++);
     this.params.set(marker, params);

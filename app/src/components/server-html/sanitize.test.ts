@@ -96,6 +96,22 @@ describe('sanitizeServerHtml, full treatment', () => {
     expect(box.querySelector('video')?.getAttribute('src')).toBe('https://cdn.example/clip.mp4');
   });
 
+  it('makes image-map links open outside as well', () => {
+    const area = render(
+      '<map name="m"><area href="https://lumessa.example/" shape="rect" coords="0,0,10,10"></map>',
+      'full',
+    ).querySelector('area');
+    expect([area?.getAttribute('target'), area?.getAttribute('rel')]).toEqual([
+      '_blank',
+      'noopener noreferrer',
+    ]);
+  });
+
+  it('drops style sheets, which would restyle the whole app', () => {
+    const box = render('<style>ion-tab-bar { display: none }</style><p style="margin: 0">Hola</p>', 'full');
+    expect(box.innerHTML).toBe('<p style="margin: 0">Hola</p>');
+  });
+
   it('keeps an https frame, sandboxed whatever sandbox it came with', () => {
     const box = render(
       '<iframe src="https://www.video.example/embed/abc" sandbox="allow-top-navigation allow-popups allow-scripts" allowfullscreen width="560"></iframe>',

@@ -72,8 +72,21 @@ const CONFIGS: Record<HtmlTreatment, Config> = {
   full: {
     ADD_TAGS: ['iframe'],
     ADD_ATTR: ['allowfullscreen', 'frameborder', 'scrolling', 'loading'],
-    // Forms could send the app's page elsewhere; object/embed load plugins that run code.
-    FORBID_TAGS: ['script', 'object', 'embed', 'applet', 'form', 'base', 'meta', 'link', 'frame', 'frameset'],
+    // Forms could send the app's page elsewhere; object/embed load plugins that run code; a style
+    // sheet would restyle the whole app, not just the fragment (inline style attributes stay).
+    FORBID_TAGS: [
+      'script',
+      'object',
+      'embed',
+      'applet',
+      'form',
+      'base',
+      'meta',
+      'link',
+      'frame',
+      'frameset',
+      'style',
+    ],
     FORBID_ATTR: ['srcdoc', 'action', 'formaction', 'xlink:href'],
     ALLOWED_URI_REGEXP: SAFE_URI,
   },
@@ -101,7 +114,7 @@ function purifier(treatment: HtmlTreatment): DOMPurify {
 
 function finishElement(el: Element): void {
   const tag = el.tagName.toLowerCase();
-  if (tag === 'a' && el.hasAttribute('href')) {
+  if ((tag === 'a' || tag === 'area') && el.hasAttribute('href')) {
     el.setAttribute('target', '_blank');
     el.setAttribute('rel', 'noopener noreferrer');
   } else if (tag === 'iframe') {

@@ -38,6 +38,18 @@ describe('server-html', () => {
     expect(open).toHaveBeenCalledWith('https://lumessa.example/promo', '_blank', 'noopener,noreferrer');
   });
 
+  it('opens a tapped image-map link outside the app too', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const fixture = await render(
+      '<map name="m"><area href="https://lumessa.example/mapa" shape="rect" coords="0,0,10,10"></map>',
+      'full',
+    );
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    (fixture.nativeElement as HTMLElement).querySelector('area')?.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(open).toHaveBeenCalledWith('https://lumessa.example/mapa', '_blank', 'noopener,noreferrer');
+  });
+
   it('ignores links within the page and taps outside links', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     const fixture = await render('<a href="#arriba">arriba</a><p>texto</p>');

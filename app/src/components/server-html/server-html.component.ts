@@ -27,7 +27,7 @@ export class ServerHtmlComponent {
   }
 
   protected onClick(event: MouseEvent): void {
-    const anchor = event.target instanceof Element ? event.target.closest('a') : null;
+    const anchor = event.target instanceof Element ? event.target.closest('a, area') : null;
     if (!anchor || !this.host.nativeElement.contains(anchor)) return;
     event.preventDefault();
     const href = anchor.getAttribute('href');

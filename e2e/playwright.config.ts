@@ -3,11 +3,14 @@ import { chromiumPath } from './support/chromium.ts';
 import type { IonicModeOptions } from './support/fixtures.ts';
 
 const ci = !!process.env['CI'];
+// Playwright empties its output folder when a run starts; runs that share this checkout at the same time
+// each get their own, named when the runner loads this file (the workers inherit it).
+process.env['OMBREL_E2E_OUTPUT'] ??= ci ? 'test-results' : `test-results/run-${process.pid}`;
 
 export default defineConfig<IonicModeOptions>({
   testDir: './tests',
   globalSetup: './support/global-setup.ts',
-  outputDir: './test-results',
+  outputDir: process.env['OMBREL_E2E_OUTPUT'],
   // The app's server address is fixed when it is built, so every test of a run talks to one port and one
   // server process; a single worker keeps that server to one test at a time.
   workers: 1,

@@ -1,7 +1,6 @@
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 import { CompanionServer } from './companion.ts';
-import { runFile, type RunInfo } from './paths.ts';
+import { runInfoVariable, type RunInfo } from './paths.ts';
 import { signIn, tabBar, type Credentials } from './screens.ts';
 
 export { expect };
@@ -48,7 +47,10 @@ export const test = base.extend<TestFixtures & IonicModeOptions, WorkerFixtures>
   run: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for.
     async ({}, use) => {
-      await use(JSON.parse(readFileSync(runFile, 'utf8')) as RunInfo);
+      const info = process.env[runInfoVariable];
+      if (!info)
+        throw new Error(`${runInfoVariable} is not set: run the tests through Playwright's global setup`);
+      await use(JSON.parse(info) as RunInfo);
     },
     { scope: 'worker' },
   ],

@@ -5,45 +5,107 @@ import { createServer } from 'node:net';
 import { join, relative } from 'node:path';
 import { chromiumIsInstalled, chromiumPath } from './chromium.ts';
 import { portIsFree } from './companion.ts';
-import { appDir, cacheDir, rootDir, runFile, type RunInfo } from './paths.ts';
+import { appDir, cacheDir, e2eDir, rootDir, runInfoVariable, type RunInfo } from './paths.ts';
 
-const buildDir = join(cacheDir, 'www');
-const buildStamp = join(cacheDir, 'build.json');
+const buildsDir = join(cacheDir, 'builds');
 const skippedDirs = new Set(['node_modules', 'www', '.angular', 'out-tsc', 'coverage']);
+
+interface BuildStamp {
+  key: string;
+}
 
 /**
  * Builds the app once per run for the companion server the tests start. The server's address is baked into
- * the build, so the port is chosen here; the last run's port is kept when it is still free, which lets an
- * unchanged app skip the build.
+ * the build, so the port is chosen here, and each build lives in a folder named by its port. Several runs may
+ * share this checkout at once: each claims its build folder (and so its port) with its process id, and an
+ * unclaimed build of unchanged sources whose port is free is reused instead of built again.
+ * Gives back the teardown, which releases the claim.
  */
-export default async function globalSetup(): Promise<void> {
+export default async function globalSetup(): Promise<() => void> {
   if (!chromiumIsInstalled()) {
     throw new Error(
       `Chromium not found at ${chromiumPath()}. Install Debian's package (apt-get install -y chromium) ` +
         'or set CHROME_PATH to a Chromium binary.',
     );
   }
-  mkdirSync(cacheDir, { recursive: true });
+  mkdirSync(buildsDir, { recursive: true });
+  removeOutputOfEndedRuns();
 
-  const previous = readJson<{ port: number; key: string }>(buildStamp);
-  const port = previous && (await portIsFree(previous.port)) ? previous.port : await freePort();
-  const serverAddress = `http://127.0.0.1:${port}`;
-  const key = sourcesKey(serverAddress);
-
-  if (process.env['E2E_REBUILD'] || previous?.key !== key || !findIndex(buildDir)) {
-    buildApp(serverAddress);
-    writeFileSync(buildStamp, JSON.stringify({ port, key }));
-  } else {
-    console.log(`[e2e] app unchanged since the last run: reusing ${relative(rootDir, buildDir)}`);
+  let port: number | undefined;
+  for (const candidate of unclaimedBuilds()) {
+    const stamp = readJson<BuildStamp>(join(buildsDir, String(candidate), 'build.json'));
+    const fresh = stamp?.key === sourcesKey(address(candidate)) && !process.env['E2E_REBUILD'];
+    if (port === undefined && fresh && findIndex(wwwOf(candidate)) && (await portIsFree(candidate))) {
+      // Another run starting at the same moment may claim it too; the last claim holds.
+      if (!claim(candidate)) continue;
+      port = candidate;
+      console.log(`[e2e] app unchanged since an earlier run: reusing ${relative(rootDir, wwwOf(candidate))}`);
+    } else {
+      rmSync(join(buildsDir, String(candidate)), { recursive: true, force: true });
+    }
+  }
+  if (port === undefined) {
+    port = await freePort();
+    claim(port);
+    buildApp(address(port), wwwOf(port));
+    writeFileSync(
+      join(buildsDir, String(port), 'build.json'),
+      JSON.stringify({ key: sourcesKey(address(port)) }),
+    );
   }
 
-  const served = findIndex(buildDir);
-  if (!served) throw new Error(`The app build wrote no index.html under ${buildDir}`);
+  const served = findIndex(wwwOf(port));
+  if (!served) throw new Error(`The app build wrote no index.html under ${wwwOf(port)}`);
   const info: RunInfo = { port, appDir: served };
-  writeFileSync(runFile, JSON.stringify(info));
+  // The workers start after this and inherit the environment.
+  process.env[runInfoVariable] = JSON.stringify(info);
+  const claimed = port;
+  return () => rmSync(ownerFile(claimed), { force: true });
 }
 
-function buildApp(serverAddress: string): void {
+const address = (port: number): string => `http://127.0.0.1:${port}`;
+const wwwOf = (port: number): string => join(buildsDir, String(port), 'www');
+const ownerFile = (port: number): string => join(buildsDir, String(port), 'owner');
+
+function claim(port: number): boolean {
+  mkdirSync(join(buildsDir, String(port)), { recursive: true });
+  writeFileSync(ownerFile(port), String(process.pid));
+  return readText(ownerFile(port)) === String(process.pid);
+}
+
+/** Ports of the builds that no living run holds. */
+function unclaimedBuilds(): number[] {
+  return readdirSync(buildsDir)
+    .filter((name) => /^\d+$/.test(name))
+    .map(Number)
+    .filter((port) => {
+      const owner = Number(readText(ownerFile(port)));
+      return !(owner && processLives(owner));
+    });
+}
+
+/** Output folders of earlier runs (test-results/run-PID) are kept until their run has ended. */
+function removeOutputOfEndedRuns(): void {
+  const results = join(e2eDir, 'test-results');
+  if (!existsSync(results)) return;
+  for (const name of readdirSync(results)) {
+    const pid = /^run-(\d+)$/.exec(name)?.[1];
+    if (pid && Number(pid) !== process.pid && !processLives(Number(pid))) {
+      rmSync(join(results, name), { recursive: true, force: true });
+    }
+  }
+}
+
+function processLives(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+function buildApp(serverAddress: string, buildDir: string): void {
   console.log(`[e2e] building the app for ${serverAddress} into ${relative(rootDir, buildDir)}`);
   rmSync(buildDir, { recursive: true, force: true });
   const build = ['npm', 'run', 'build', '-w', 'app', '--', `--output-path=${buildDir}`];
@@ -97,8 +159,17 @@ function hasFlock(): boolean {
 }
 
 function readJson<T>(path: string): T | undefined {
+  const text = readText(path);
   try {
-    return JSON.parse(readFileSync(path, 'utf8')) as T;
+    return text === undefined ? undefined : (JSON.parse(text) as T);
+  } catch {
+    return undefined;
+  }
+}
+
+function readText(path: string): string | undefined {
+  try {
+    return readFileSync(path, 'utf8');
   } catch {
     return undefined;
   }

@@ -5,8 +5,8 @@ export const e2eDir = dirname(dirname(fileURLToPath(import.meta.url)));
 export const rootDir = dirname(e2eDir);
 export const appDir = join(rootDir, 'app');
 export const cacheDir = join(e2eDir, '.cache');
-/** Written by the global setup, read by every worker: the port the app was built for and where the build is. */
-export const runFile = join(cacheDir, 'run.json');
+/** Set by the global setup, read by every worker: the port the app was built for and where the build is. */
+export const runInfoVariable = 'OMBREL_E2E_RUN';
 
 export interface RunInfo {
   port: number;

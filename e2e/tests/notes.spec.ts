@@ -1,0 +1,199 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures.ts';
+import { waitForOfflineCopy } from '../support/offline.ts';
+import { tabBar } from '../support/screens.ts';
+
+const noConnection = 'No se detectó conexión a internet';
+
+const categories = [
+  'Calma y descanso',
+  'Energía y enfoque',
+  'Cuidado de la piel',
+  'Hogar natural',
+  'Cocina con aceites',
+  'Temporada de frío',
+];
+const calmNotes = [
+  'Rutina nocturna con lavanda',
+  'Mezcla para un ambiente sereno',
+  'Respiración consciente con incienso',
+];
+
+/** The visible screen of the current tab (Ionic keeps the hidden ones in the DOM). */
+function screen(page: Page): Locator {
+  return page.locator('.ion-page:not(.ion-page-hidden)').filter({ visible: true }).last();
+}
+
+/** The card titles of a notes list screen, in the order shown. */
+function cardTitles(page: Page): Locator {
+  return screen(page).locator('card-medium .title');
+}
+
+/** Leaves the current screen by its back control and waits until it is gone. */
+async function back(page: Page): Promise<void> {
+  const leaving = await screen(page).evaluate((el) => el.tagName.toLowerCase());
+  await screen(page).locator('ion-back-button').click();
+  await expect(page.locator(leaving).filter({ visible: true })).toHaveCount(0);
+}
+
+async function openNotesTab(page: Page): Promise<void> {
+  await tabBar(page).tab('Usos').click();
+  await expect(screen(page).getByText('Por Categoría', { exact: true })).toBeVisible();
+}
+
+/** The favourite control of a note's title bar: a toggle button named "Favoritos". */
+function star(page: Page): Locator {
+  return screen(page).getByRole('button', { name: 'Favoritos' });
+}
+
+/** Drags the content down past the refresher's threshold, as a finger would. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const box = await screen(page).locator('ion-content').boundingBox();
+  if (!box) throw new Error('no content to pull');
+  const x = box.x + box.width / 2;
+  const y = box.y + 30;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 320, { steps: 20 });
+  await page.mouse.up();
+}
+
+test('the notes seen once show again without a connection: lists, note and no overlay', async ({
+  signedInPage: page,
+  goOffline,
+}) => {
+  await openNotesTab(page);
+  await screen(page).getByText('Alfabéticamente', { exact: true }).click();
+  await expect(cardTitles(page).first()).toBeVisible();
+  const allNotes = await cardTitles(page).allTextContents();
+  expect(allNotes).toEqual(expect.arrayContaining(calmNotes));
+  await back(page);
+
+  await screen(page).getByText('Por Categoría', { exact: true }).click();
+  await expect(cardTitles(page)).toHaveText(categories);
+  await screen(page).getByText('Calma y descanso').click();
+  await expect(cardTitles(page)).toHaveText(calmNotes);
+  await screen(page).getByText('Rutina nocturna con lavanda').click();
+  await expect(screen(page).getByRole('heading', { name: 'Rutina nocturna con lavanda' })).toBeVisible();
+  await back(page);
+  await back(page);
+  await back(page);
+
+  await goOffline();
+
+  await screen(page).getByText('Por Categoría', { exact: true }).click();
+  await expect(cardTitles(page)).toHaveText(categories);
+  await screen(page).getByText('Calma y descanso').click();
+  await expect(cardTitles(page)).toHaveText(calmNotes);
+  await expect(screen(page).getByText(noConnection)).toBeHidden();
+  await screen(page).getByText('Rutina nocturna con lavanda').click();
+  const note = screen(page);
+  await expect(note.getByRole('heading', { name: 'Rutina nocturna con lavanda' })).toBeVisible();
+  await expect(note.getByText('La lavanda es uno de los aceites más queridos')).toBeVisible();
+  await expect(note.getByText(noConnection)).toBeHidden();
+  await back(page);
+  await back(page);
+  await back(page);
+
+  await screen(page).getByText('Alfabéticamente', { exact: true }).click();
+  await expect(cardTitles(page)).toHaveText(allNotes);
+  await expect(screen(page).getByText(noConnection)).toBeHidden();
+});
+
+test.describe('a first visit without a connection', () => {
+  // The app's own files come from its offline copy; the content has never been fetched.
+  test.use({ serviceWorkers: 'allow' });
+
+  test('shows the no-connection overlay, and a pull with the connection back shows the list', async ({
+    signedInPage: page,
+    context,
+  }) => {
+    await waitForOfflineCopy(page);
+    await openNotesTab(page);
+    await context.setOffline(true);
+
+    await screen(page).getByText('Alfabéticamente', { exact: true }).click();
+    await expect(screen(page).getByText(noConnection)).toBeVisible();
+    await expect(screen(page).getByText('Verifica tu conexión a internet')).toBeVisible();
+    await expect(cardTitles(page)).toHaveCount(0);
+
+    await context.setOffline(false);
+    // The refresher wires its gesture once the screen has settled: pull again until it answers.
+    await expect(async () => {
+      await pullToRefresh(page);
+      await expect(cardTitles(page).first()).toBeVisible({ timeout: 2_000 });
+    }).toPass();
+    await expect(screen(page).getByText(noConnection)).toBeHidden();
+    await expect(screen(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+  });
+
+  test('a note never opened shows its title, an empty body and the overlay over its content', async ({
+    signedInPage: page,
+    context,
+  }) => {
+    await waitForOfflineCopy(page);
+    await openNotesTab(page);
+    await screen(page).getByText('Por Categoría', { exact: true }).click();
+    await screen(page).getByText('Energía y enfoque').click();
+    await expect(cardTitles(page).first()).toBeVisible();
+    await context.setOffline(true);
+
+    await screen(page).getByText('Cítricos para empezar el día').click();
+    const note = screen(page);
+    await expect(note.locator('ion-title')).toHaveText('Cítricos para empezar el día');
+    await expect(note.getByText(noConnection)).toBeVisible();
+    await expect(note.getByRole('heading', { name: 'Cítricos para empezar el día' })).toBeAttached();
+    await expect(note.locator('server-html')).toHaveText('');
+    // The title bar stays usable: the star shows, and the back control leaves.
+    await expect(star(page)).toHaveAttribute('aria-pressed', 'false');
+    await back(page);
+    await expect(cardTitles(page).first()).toBeVisible();
+  });
+});
+
+test('a note marked as a favourite keeps its filled star offline and shows in the favourites', async ({
+  signedInPage: page,
+  context,
+}) => {
+  await openNotesTab(page);
+  await screen(page).getByText('Por Categoría', { exact: true }).click();
+  await screen(page).getByText('Energía y enfoque').click();
+  await screen(page).getByText('Cítricos para empezar el día').click();
+  await expect(star(page)).toHaveAttribute('aria-pressed', 'false');
+
+  await star(page).click();
+  await expect(star(page)).toHaveAttribute('aria-pressed', 'true');
+  await back(page);
+
+  await context.setOffline(true);
+  await screen(page).getByText('Cítricos para empezar el día').click();
+  await expect(screen(page).getByRole('heading', { name: 'Cítricos para empezar el día' })).toBeVisible();
+  await expect(star(page)).toHaveAttribute('aria-pressed', 'true');
+
+  // Without a connection the change cannot be made: the star comes back as it was.
+  await star(page).click();
+  await expect(star(page)).toHaveAttribute('aria-pressed', 'true');
+  await context.setOffline(false);
+
+  await tabBar(page).tab('Perfil').click();
+  await screen(page).getByText('Favoritos', { exact: true }).click();
+  const favourites = screen(page);
+  await expect(favourites.locator('ion-title')).toHaveText('Favoritos');
+  await expect(favourites.getByRole('heading', { name: 'Notas' })).toBeVisible();
+  await expect(favourites.locator('item-nota .title')).toHaveText([
+    'Cítricos para empezar el día',
+    'Cómo diluir correctamente',
+    'Rutina nocturna con lavanda',
+  ]);
+
+  // Unmarked on its details screen, the note is gone from the favourites on the way back.
+  await favourites.getByText('Rutina nocturna con lavanda').click();
+  await expect(star(page)).toHaveAttribute('aria-pressed', 'true');
+  await star(page).click();
+  await expect(star(page)).toHaveAttribute('aria-pressed', 'false');
+  await back(page);
+  await expect(screen(page).locator('item-nota .title')).toHaveText([
+    'Cítricos para empezar el día',
+    'Cómo diluir correctamente',
+  ]);
+});

@@ -4,6 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Observable, catchError, firstValueFrom, throwError } from 'rxjs';
 
 import { AppSettings } from '../app/app-settings';
+import { clearImageCache } from '../components/remote-image/image-cache';
 import { DeviceIdentity } from '../platform/device-identity';
 import { FileUploader } from '../platform/file-uploader';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -131,6 +132,8 @@ export class LoginProvider {
     this.epoch.end();
     void this.store.clear();
     void this.vault.clear();
+    // Pictures seen during the session go with the rest of its content.
+    void clearImageCache();
     const headers = token === undefined ? undefined : new HttpHeaders({ Authorization: `Bearer ${token}` });
     return this.http
       .post<unknown>(this.address('/api/auth/logout'), null, { headers })

@@ -102,8 +102,11 @@ describe('ModalBusquedaPage', () => {
     const field = screen.host.querySelector('ion-searchbar') as unknown as {
       placeholder: string;
       animated: boolean;
+      debounce?: number;
     };
     expect([field.placeholder, field.animated]).toEqual(['Teclee para buscar', true]);
+    // Any debounce, even 0, would merge fast keystrokes into one search.
+    expect(field.debounce).toBeUndefined();
     expect(screen.host.querySelector('.search-loading')).toBeNull();
     expect(screen.host.querySelectorAll('.result')).toHaveLength(0);
     expect(screen.restApi.getSearchResults).not.toHaveBeenCalled();

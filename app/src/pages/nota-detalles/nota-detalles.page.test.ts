@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Subject } from 'rxjs';
+import { Subject, throwError } from 'rxjs';
 import { provideTestDictionary } from '../../components/testing/dictionary';
 import type { Note } from '../../services/models';
 import { Navigation } from '../../services/navigation';
@@ -113,6 +113,26 @@ describe('NotaDetallesPage', () => {
       expect(screen.star()).toBe(star);
     },
   );
+
+  it('shows the no-connection overlay also for a failure that arrives before the screen is drawn', async () => {
+    const restApi = {
+      getNota: vi.fn(() => throwError(() => ({ status: 0, body: null }))),
+      guardarNotaEnCache: vi.fn(),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideTestDictionary(DICTIONARY),
+        { provide: RestApi, useValue: restApi },
+        { provide: Navigation, useValue: { setRoot: vi.fn(), paramsFor: () => ({ nota: LISTADA }) } },
+      ],
+    });
+    const fixture = TestBed.createComponent(NotaDetallesPage);
+    await fixture.whenStable();
+    const host = fixture.nativeElement as HTMLElement;
+    expect(host.querySelector('no-connection-overlay overlay')?.classList.contains('overlay-shown')).toBe(
+      true,
+    );
+  });
 
   it.each([
     {

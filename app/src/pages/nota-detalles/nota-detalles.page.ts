@@ -1,9 +1,11 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
   DestroyRef,
   inject,
+  Injector,
   signal,
   viewChild,
   type OnInit,
@@ -63,6 +65,7 @@ export class NotaDetallesPage implements OnInit {
   private readonly restApi = inject(RestApi);
   private readonly navigation = inject(Navigation);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
 
   private readonly parametro = navParam<Note>('nota');
   readonly nota = signal<Note>(this.parametro ?? SIN_NOTA);
@@ -77,8 +80,7 @@ export class NotaDetallesPage implements OnInit {
   readonly loadingFavorite = computed(() => this.loading() || this.cambiandoFavorito());
   readonly favorite = computed(() => this.nota().favorite === true);
 
-  protected readonly noInternetOverlay =
-    viewChild.required<NoConnectionOverlayComponent>('noInternetOverlay');
+  protected readonly noInternetOverlay = viewChild<NoConnectionOverlayComponent>('noInternetOverlay');
 
   /** The video's address after the standard address sanitising; empty when the note has none. */
   protected readonly video = computed(() => {
@@ -112,9 +114,16 @@ export class NotaDetallesPage implements OnInit {
         },
         error: () => {
           this.loading.set(false);
-          this.noInternetOverlay().show();
+          this.mostrarSinConexion();
         },
       });
+  }
+
+  private mostrarSinConexion(): void {
+    const overlay = this.noInternetOverlay();
+    // A failure that arrives before the screen is first drawn finds no overlay yet.
+    if (overlay) overlay.show();
+    else afterNextRender(() => this.noInternetOverlay()?.show(), { injector: this.injector });
   }
 
   agregarAFavoritos(): void {

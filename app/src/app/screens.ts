@@ -167,3 +167,32 @@ export const SCREENS = {
 } as const;
 
 export type ScreenName = keyof typeof SCREENS;
+
+/**
+ * Screens registered under their names but not built yet: each shows its title bar alone. Navigation
+ * to one of them does nothing, so an entry, card or result that leads there opens nothing until its
+ * screen is built (remove it from this list then).
+ */
+export const PENDING_SCREENS: ReadonlySet<ScreenName> = new Set<ScreenName>([
+  'TabFichasPage',
+  'ListadoFichasPage',
+  'DetallesFichaPage',
+  'TabTipsPage',
+  'ListadoTipsPage',
+  'DetallesItemTipPage',
+  'TabNegocioPage',
+  'ListadoNegociosPage',
+  'DetallesItemNegocioPage',
+  'ListadoFormatosYDocumentosPage',
+  'DetallesFormatoDocumentoPage',
+  'EditarDatosUsuarioPage',
+  'ListadoNotasUsuarioPage',
+  'DetallesNotaUsuarioPage',
+  'AboutPage',
+  'ListadoDependenciasPage',
+]);
+
+/** Whether navigation to the screen opens it. */
+export function isScreenBuilt(name: ScreenName): boolean {
+  return !PENDING_SCREENS.has(name);
+}

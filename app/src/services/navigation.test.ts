@@ -5,6 +5,7 @@ import { ActivatedRoute, RouteReuseStrategy, Router, provideRouter } from '@angu
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { NavController } from '@ionic/angular/nav-controller';
 
+import { PENDING_SCREENS } from '../app/screens';
 import { Navigation, navParam } from './navigation';
 import { Overlays } from './overlays';
 
@@ -83,11 +84,22 @@ describe('Navigation', () => {
   it('opens a screen with the backward transition and above the tab bar', async () => {
     const { navigation, calls } = setUp('/home/promociones/detalles-promocion');
     await navigation.pushBack('ListadoPromocionesPage');
-    await navigation.pushOnAppRoot('EditarDatosUsuarioPage');
+    await navigation.pushOnAppRoot('FavoritosPage');
     expect(calls.map(({ how, url }) => ({ how, url }))).toEqual([
       { how: 'back', url: '/home/promociones' },
-      { how: 'forward', url: '/editar-datos-usuario' },
+      { how: 'forward', url: '/favoritos' },
     ]);
+  });
+
+  it('opens nothing for a screen that is not built yet', async () => {
+    const { navigation, calls } = setUp('/home/usos');
+    const pending = [...PENDING_SCREENS][0];
+    await navigation.push(pending);
+    await navigation.setRoot(pending);
+    await navigation.pushBack(pending);
+    await navigation.pushOnAppRoot(pending);
+    expect(await navigation.openModal(pending)).toBeUndefined();
+    expect(calls).toEqual([]);
   });
 
   it.each([

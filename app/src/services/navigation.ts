@@ -3,7 +3,7 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { NavParams } from '@ionic/angular/nav-params';
 
-import { SCREENS, type ScreenName } from '../app/screens';
+import { SCREENS, isScreenBuilt, type ScreenName } from '../app/screens';
 import { Overlays } from './overlays';
 
 /** The tabs of the home tab bar, each with its own stack, and the screen at the root of each. */
@@ -40,11 +40,13 @@ export class Navigation {
 
   /** Pushes a screen onto the current tab's stack (or the app's root stack above the tab bar). */
   async push(name: ScreenName, params?: Params): Promise<void> {
+    if (!isScreenBuilt(name)) return;
     await this.navController.navigateForward(this.address(this.stackPrefix(), name, params));
   }
 
   /** Replaces the current stack by the screen. */
   async setRoot(name: ScreenName, params?: Params): Promise<void> {
+    if (!isScreenBuilt(name)) return;
     await this.navController.navigateRoot(this.address(this.stackPrefix(), name, params));
   }
 
@@ -57,16 +59,19 @@ export class Navigation {
 
   /** Opens the screen in the current stack with the backward transition. */
   async pushBack(name: ScreenName, params?: Params): Promise<void> {
+    if (!isScreenBuilt(name)) return;
     await this.navController.navigateBack(this.address(this.stackPrefix(), name, params));
   }
 
   /** Pushes a screen onto the app's root stack, covering the tab bar. */
   async pushOnAppRoot(name: ScreenName, params?: Params): Promise<void> {
+    if (!isScreenBuilt(name)) return;
     await this.navController.navigateForward(this.address('', name, params));
   }
 
   /** Shows the screen as a modal; resolves with the result it is closed with. */
   async openModal<R>(name: ScreenName, params?: Params): Promise<R | undefined> {
+    if (!isScreenBuilt(name)) return undefined;
     const component = await SCREENS[name].load();
     const modal = await this.overlays.modal({ component, componentProps: params });
     await modal.present();

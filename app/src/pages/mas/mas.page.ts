@@ -16,7 +16,7 @@ import { addIcons } from 'ionicons';
 import { brush } from 'ionicons/icons';
 
 import { RemoteImageComponent } from '../../components/remote-image/remote-image.component';
-import type { ScreenName } from '../../app/screens';
+import { isScreenBuilt, type ScreenName } from '../../app/screens';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { SplashScreen } from '../../platform/splash-screen';
 import { LoginProvider } from '../../services/login-provider';
@@ -24,16 +24,6 @@ import { Navigation } from '../../services/navigation';
 
 /** Shown while no member is known yet. */
 export const FOTO_POR_DEFECTO = 'assets/imgs/user.png';
-
-/**
- * Screens of the menu that exist in this version. An entry whose screen is not here stays in the
- * menu and opens nothing until its screen is built.
- */
-export const PANTALLAS_LISTAS: ReadonlySet<ScreenName> = new Set<ScreenName>([
-  'FavoritosPage',
-  'ListadoPromocionesPage',
-  'ListadoEventosPage',
-]);
 
 interface Entrada {
   icono: string;
@@ -130,6 +120,7 @@ export class MasPage {
   }
 
   private abrir(pantalla: ScreenName): void {
-    if (PANTALLAS_LISTAS.has(pantalla)) void this.navigation.push(pantalla);
+    // An entry whose screen is not built yet stays in the menu and opens nothing.
+    if (isScreenBuilt(pantalla)) void this.navigation.push(pantalla);
   }
 }

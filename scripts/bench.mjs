@@ -178,6 +178,7 @@ async function printLighthouse(dir) {
     if (!(await listening(server))) return console.log('skipped: the companion server did not start');
     const flags = ['--headless=new', '--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
     const scores = [];
+    let lcpElement;
     for (let i = 0; i < lighthouseRuns; i++) {
       const report = join(data, `lighthouse-${i}.json`);
       const code = await run(
@@ -200,6 +201,7 @@ async function printLighthouse(dir) {
       const audit = (id) => result.audits?.[id]?.displayValue ?? '?';
       const score = Math.round((result.categories?.performance?.score ?? 0) * 100);
       scores.push(score);
+      lcpElement ??= largestPaintElement(result);
       console.log(
         `run ${i + 1}: score ${score}  FCP ${audit('first-contentful-paint')}  LCP ${audit('largest-contentful-paint')}` +
           `  TBT ${audit('total-blocking-time')}  CLS ${audit('cumulative-layout-shift')}  SI ${audit('speed-index')}`,
@@ -211,6 +213,7 @@ async function printLighthouse(dir) {
       console.log(
         `Lighthouse mobile performance: ${median} (median of ${scores.length}; ${sorted[0]}–${sorted.at(-1)})`,
       );
+      if (lcpElement) console.log(`largest contentful paint: ${lcpElement}`);
     }
   } finally {
     try {
@@ -221,6 +224,12 @@ async function printLighthouse(dir) {
     await new Promise((resolve) => (server.exitCode === null ? server.once('exit', resolve) : resolve()));
     rmSync(data, { recursive: true, force: true });
   }
+}
+
+/** The element Lighthouse took for the largest paint, as its label and markup. */
+function largestPaintElement(result) {
+  const node = result.audits?.['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
+  return node ? `${node.nodeLabel ?? ''} ${node.snippet ?? ''}`.trim() : undefined;
 }
 
 function listening(server) {

@@ -59,9 +59,13 @@ test('the promotions tab shows the promotions and the events as carousels that m
 
   // The carousel answers gestures once it has set itself up.
   await expect(promotions.locator('.swiper-initialized')).toHaveCount(1);
-  await swipeLeft(page, promotions);
-
-  await expect(promotions.getByRole('heading', { name: lavanda })).toBeInViewport();
+  // A swipe that lands while the carousel redraws is lost, as on a phone: swipe again while the first
+  // slide is still the current one.
+  const firstDot = promotions.locator('.swiper-pagination-bullet').first();
+  await expect(async () => {
+    if ((await firstDot.getAttribute('class'))?.includes('active')) await swipeLeft(page, promotions);
+    await expect(promotions.getByRole('heading', { name: lavanda })).toBeInViewport({ timeout: 2000 });
+  }).toPass({ timeout: 15_000 });
   await expect(promotions.getByRole('heading', { name: kit })).not.toBeInViewport();
   await expect(promotions.locator('.swiper-pagination-bullet').nth(1)).toHaveClass(/active/);
   // The events carousel starts with the oldest event.

@@ -18,7 +18,7 @@ export default defineConfig<IonicModeOptions>({
   forbidOnly: ci,
   // One more try in CI, so that a gesture lost on a loaded machine does not sink a run; the report still
   // names such a test as flaky.
-  retries: process.env['CI'] ? 1 : 0,
+  retries: ci ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: ci ? [['list'], ['html', { open: 'never' }]] : [['list']],

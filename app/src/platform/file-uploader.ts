@@ -1,6 +1,5 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { FileTransfer } from '@capacitor/file-transfer';
 
 import type { RequestFailure } from '../services/models';
 
@@ -44,11 +43,13 @@ function parseBody(text: string | undefined): unknown {
   }
 }
 
+/** The file transfer plugin is imported on first use, so that only a phone loads it. */
 export class DeviceFileUploader extends FileUploader {
   async upload(options: UploadOptions): Promise<{ status: number }> {
     let status: number;
     let body: unknown;
     try {
+      const { FileTransfer } = await import('@capacitor/file-transfer');
       const result = await FileTransfer.uploadFile({
         url: options.url,
         path: options.file,

@@ -1,6 +1,5 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { SplashScreen as SplashScreenPlugin } from '@capacitor/splash-screen';
 
 /** The system splash screen of the phone; a browser has none. Failures are ignored. */
 @Injectable({
@@ -13,13 +12,24 @@ export abstract class SplashScreen {
   abstract hide(): Promise<void>;
 }
 
+/** The plugin is imported on first use, so that only a phone loads it. */
 export class DeviceSplashScreen extends SplashScreen {
   async show(): Promise<void> {
-    await SplashScreenPlugin.show().catch(() => undefined);
+    try {
+      const { SplashScreen: plugin } = await import('@capacitor/splash-screen');
+      await plugin.show();
+    } catch {
+      // A splash screen that cannot be shown changes nothing else.
+    }
   }
 
   async hide(): Promise<void> {
-    await SplashScreenPlugin.hide().catch(() => undefined);
+    try {
+      const { SplashScreen: plugin } = await import('@capacitor/splash-screen');
+      await plugin.hide();
+    } catch {
+      // Nor one that cannot be hidden.
+    }
   }
 }
 

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
 
 import { KeyValueStore } from './key-value-store';
@@ -44,9 +43,15 @@ export class StoreTokenVault extends TokenVault {
   }
 }
 
+/**
+ * The secure storage plugin is imported on first use, so that it is only ever loaded on a phone and
+ * never weighs on the browser's start-up code. (The plugin object itself is never handed through a
+ * promise: Capacitor's plugin proxies answer every property, `then` included.)
+ */
 export class DeviceTokenVault extends TokenVault {
   async get(): Promise<string | undefined> {
     try {
+      const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
       const value = await SecureStorage.getItem(TOKEN_KEY);
       return value ?? undefined;
     } catch {
@@ -56,6 +61,7 @@ export class DeviceTokenVault extends TokenVault {
 
   async set(token: string): Promise<void> {
     try {
+      const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
       await SecureStorage.setItem(TOKEN_KEY, token);
     } catch {
       // Ignored like any store write: the session goes on with the token held in memory.
@@ -64,6 +70,7 @@ export class DeviceTokenVault extends TokenVault {
 
   async clear(): Promise<void> {
     try {
+      const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
       await SecureStorage.removeItem(TOKEN_KEY);
     } catch {
       // Nothing more can be done.

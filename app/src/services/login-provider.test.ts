@@ -319,6 +319,8 @@ describe('LoginProvider', () => {
       const { login, http, uploader } = setUp();
       login.userToken = 'abc';
       const upload = login.updateUserImage('file:///tmp/recorte.jpg');
+      // The uploader's code loads on first use.
+      await vi.waitFor(() => expect(uploader.uploads).toHaveLength(1));
       await answerValidation(http, { name: 'Lucía', avatar: 'nueva.jpg' });
       await expect(upload).resolves.toEqual({ name: 'Lucía', avatar: 'nueva.jpg' });
       expect(uploader.uploads).toEqual([

@@ -1,12 +1,11 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { Injectable, inject, signal, type Signal } from '@angular/core';
+import { Injectable, Injector, inject, signal, type Signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, catchError, firstValueFrom, throwError } from 'rxjs';
 
 import { AppSettings } from '../app/app-settings';
 import { clearImageCache } from '../components/remote-image/image-cache';
 import { DeviceIdentity } from '../platform/device-identity';
-import { FileUploader } from '../platform/file-uploader';
 import { KeyValueStore } from '../platform/key-value-store';
 import { TokenVault } from '../platform/token-vault';
 import type { LoginAnswer, UserRecord } from './models';
@@ -42,11 +41,11 @@ export class LoginProvider {
   private readonly store = inject(KeyValueStore);
   private readonly vault = inject(TokenVault);
   private readonly deviceIdentity = inject(DeviceIdentity);
-  private readonly uploader = inject(FileUploader);
   private readonly epoch = inject(SessionEpoch);
   private readonly overlays = inject(Overlays);
   private readonly translate = inject(TranslateService);
   private readonly navigation = inject(Navigation);
+  private readonly injector = inject(Injector);
 
   private token: string | undefined;
   private readonly currentUserHolder = signal<UserRecord | null>(null);
@@ -178,7 +177,9 @@ export class LoginProvider {
     // The file transfer bypasses the HTTP client's interceptors, so it sets its own headers.
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (this.token) headers['Authorization'] = `Bearer ${this.token}`;
-    await this.uploader.upload({
+    // The uploader is needed only for this rare operation, so it stays out of the start-up code.
+    const { FileUploader } = await import('../platform/file-uploader');
+    await this.injector.get(FileUploader).upload({
       url: this.address('/api/user/photo'),
       file,
       fieldName: 'image',

@@ -1,14 +1,9 @@
 import { isDevMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { Capacitor } from '@capacitor/core';
-import { setDefaultOptions } from 'date-fns';
 
 import { App } from './app/app';
 import { appConfig } from './app/app.config';
-import { dateLocale } from './services/locale';
-
-// Month and weekday names and relative times are Spanish everywhere, from the first screen on.
-setDefaultOptions({ locale: dateLocale });
 
 bootstrapApplication(App, appConfig)
   .then(registerServiceWorker)

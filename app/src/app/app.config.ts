@@ -6,12 +6,12 @@ import {
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 
 import { ApiRequestDecorator } from '../services/api-request-decorator';
 import { SessionExpiryHandler } from '../services/session-expiry-handler';
 import { routes } from './app.routes';
+import { DictionaryLoader } from './dictionary-loader';
 import { provideIonic } from './ionic';
 
 export const appConfig: ApplicationConfig = {
@@ -25,8 +25,6 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withDisabledInitialNavigation()),
     // Outgoing in this order; answers and failures come back through them in reverse.
     provideHttpClient(withInterceptors([ApiRequestDecorator, SessionExpiryHandler])),
-    provideTranslateService({
-      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
-    }),
+    provideTranslateService({ loader: provideTranslateLoader(DictionaryLoader) }),
   ],
 };

@@ -21,7 +21,7 @@ import { PullToRefreshComponent } from '../../components/pull-to-refresh/pull-to
 import type { NoteCategory } from '../../services/models';
 import { Navigation } from '../../services/navigation';
 import { RestApi } from '../../services/rest-api';
-import { loadList, type RefreshControl } from './note-list-load';
+import { loadList, type RefreshControl } from '../../components/overlay/list-load';
 
 /** The note categories as medium cards, two per row; a tap opens that category's notes. */
 @Component({

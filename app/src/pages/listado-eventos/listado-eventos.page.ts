@@ -8,7 +8,6 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   IonBackButton,
   IonButtons,
@@ -26,6 +25,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { CardEventComponent } from '../../components/card-event/card-event.component';
 import { LoadingOverlayComponent } from '../../components/overlay/loading-overlay.component';
 import { NoConnectionOverlayComponent } from '../../components/overlay/no-connection-overlay.component';
+import { loadList, type RefreshControl } from '../../components/overlay/list-load';
 import { overlayPair } from '../../components/overlay/overlay-pair';
 import { PullToRefreshComponent } from '../../components/pull-to-refresh/pull-to-refresh.component';
 import { CacheStrategy, type CalendarEvent } from '../../services/models';
@@ -72,22 +72,14 @@ export class ListadoEventosPage implements OnInit {
     this.cargarInformacion(CacheStrategy.CacheThenServer);
   }
 
-  cargarInformacion(strategy: CacheStrategy, refresher?: { complete(): unknown }): void {
-    const done = (): void => {
-      this.loading.set(false);
-      void refresher?.complete();
-    };
-    this.restApi
-      .getListadoEventosDeCalendario(strategy)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (lista) => {
-          this.eventos.set(agruparPorMes(lista));
-          done();
-        },
-        error: done,
-        complete: done,
-      });
+  cargarInformacion(strategy: CacheStrategy, refresher?: RefreshControl): void {
+    loadList(
+      this.restApi.getListadoEventosDeCalendario(strategy),
+      { loading: this.loading, list: this.eventos },
+      this.destroyRef,
+      refresher,
+      agruparPorMes,
+    );
   }
 
   doRefresh(event: RefresherCustomEvent): void {

@@ -14,6 +14,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { LoadingOverlayComponent } from '../../components/overlay/loading-overlay.component';
 import { NoConnectionOverlayComponent } from '../../components/overlay/no-connection-overlay.component';
+import { loadList, type RefreshControl } from '../../components/overlay/list-load';
 import { overlayPair } from '../../components/overlay/overlay-pair';
 import { PullToRefreshComponent } from '../../components/pull-to-refresh/pull-to-refresh.component';
 import { CacheStrategy, type CalendarEvent, type Promotion } from '../../services/models';
@@ -57,23 +58,14 @@ export class ListadoPromocionesPage implements OnInit {
   }
 
   /** Both lists at once, promotions first; each completes the refresher when it answers or ends. */
-  cargarInformacion(strategy: CacheStrategy, refresher?: { complete(): unknown }): void {
+  cargarInformacion(strategy: CacheStrategy, refresher?: RefreshControl): void {
+    loadList(
+      this.restApi.getListadoPromociones(strategy),
+      { loading: this.loading, list: this.promociones },
+      this.destroyRef,
+      refresher,
+    );
     const complete = (): void => void refresher?.complete();
-    const promocionesListas = (): void => {
-      this.loading.set(false);
-      complete();
-    };
-    this.restApi
-      .getListadoPromociones(strategy)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (lista) => {
-          this.promociones.set(lista);
-          promocionesListas();
-        },
-        error: promocionesListas,
-        complete: promocionesListas,
-      });
     this.restApi
       .getListadoEventosDeCalendario(strategy)
       .pipe(takeUntilDestroyed(this.destroyRef))

@@ -21,7 +21,7 @@ import { PullToRefreshComponent } from '../../components/pull-to-refresh/pull-to
 import type { Note } from '../../services/models';
 import { Navigation } from '../../services/navigation';
 import { RestApi } from '../../services/rest-api';
-import { loadList, type RefreshControl } from '../categorias-de-nota/note-list-load';
+import { loadList, type RefreshControl } from '../../components/overlay/list-load';
 
 /** Every note, two per row, in the server's (alphabetical) order; a tap opens the note. */
 @Component({

@@ -20,7 +20,7 @@ import { PullToRefreshComponent } from '../../components/pull-to-refresh/pull-to
 import type { Note, NoteCategory } from '../../services/models';
 import { Navigation, navParam } from '../../services/navigation';
 import { RestApi } from '../../services/rest-api';
-import { loadList, type RefreshControl } from '../categorias-de-nota/note-list-load';
+import { loadList, type RefreshControl } from '../../components/overlay/list-load';
 
 /** Stands in for the category when the screen is opened without one (a reload, a typed address). */
 const SIN_CATEGORIA: NoteCategory = { id: 0, title: '', image: '' };

@@ -7,32 +7,35 @@ export interface RefreshControl {
   complete(): unknown;
 }
 
-/** Where a list screen keeps what its loads answer. */
+/** Where a list screen keeps what its loads answer: the two signals its overlay pair is derived from. */
 export interface ListState<T> {
   readonly loading: WritableSignal<boolean>;
   readonly list: WritableSignal<T | undefined>;
 }
 
 /**
- * One load of a notes list screen. A cached fetch answers up to twice (stored copy, then the
- * server's), so every answer replaces the list, ends the loading state and returns the refresher
- * to rest; a failure only ends the loading state, leaving whatever list is already shown.
+ * One load of a list screen. A cached fetch answers up to twice (stored copy, then the server's),
+ * so every answer replaces the list (through `shape`, for screens that group or sort it), ends the
+ * loading state and returns the refresher to rest; a failure or an end without an answer does the
+ * same but leaves whatever list is already shown.
  */
-export function loadList<T>(
+export function loadList<T, L = T>(
   source: Observable<T>,
-  state: ListState<T>,
+  state: ListState<L>,
   destroyRef: DestroyRef,
   refresher?: RefreshControl,
+  shape: (answer: T) => L = (answer) => answer as unknown as L,
 ): void {
   const settle = (): void => {
     state.loading.set(false);
     void refresher?.complete();
   };
   source.pipe(takeUntilDestroyed(destroyRef)).subscribe({
-    next: (list) => {
-      state.list.set(list);
+    next: (answer) => {
+      state.list.set(shape(answer));
       settle();
     },
     error: settle,
+    complete: settle,
   });
 }

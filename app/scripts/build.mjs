@@ -58,6 +58,19 @@ const result = spawnSync(
     ...define('OMBREL_VERSION', `${version} - ${revision}*`),
     ...args,
   ],
-  { cwd: appDir, stdio: 'inherit', env: { NG_CLI_ANALYTICS: 'false', ...process.env } },
+  {
+    cwd: appDir,
+    stdio: 'inherit',
+    env: {
+      NG_CLI_ANALYTICS: 'false',
+      // Production code goes through Angular's chunk optimizer, which merges the bundler's many small
+      // shared chunks: the start-up code becomes one file instead of two dozen, and a screen a few
+      // files instead of a dozen. Over HTTP/1.1 each file waits its turn on one of a handful of
+      // connections, so on a slow phone network the first screen shows far sooner.
+      // NG_BUILD_OPTIMIZE_CHUNKS=0 turns it off.
+      ...(production ? { NG_BUILD_OPTIMIZE_CHUNKS: '1' } : {}),
+      ...process.env,
+    },
+  },
 );
 process.exit(result.status ?? 1);

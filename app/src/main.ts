@@ -1,6 +1,14 @@
-import { isDevMode } from '@angular/core';
+import { type ApplicationRef, isDevMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
+import {
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  NavigationSkipped,
+  Router,
+} from '@angular/router';
 import { Capacitor } from '@capacitor/core';
+import { filter, first } from 'rxjs';
 
 import { App } from './app/app';
 import { appConfig } from './app/app.config';
@@ -13,12 +21,34 @@ bootstrapApplication(App, appConfig)
  * The web app keeps its shell and its own assets in Angular's service worker, so that it also starts
  * without a connection; content answers live in the key-value store, never in the worker. The app
  * only needs the worker installed, not its client API, which would weigh on the start-up code.
+ *
+ * On a first visit the worker downloads the whole app to store it, over the same few connections the
+ * page uses: it is registered only once the first screen is shown and the browser is idle, so that it
+ * never holds up that screen's own files.
  */
-function registerServiceWorker(): void {
+function registerServiceWorker(appRef: ApplicationRef): void {
   if (isDevMode() || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
   const register = (): void => {
     navigator.serviceWorker.register('ngsw-worker.js').catch(() => undefined);
   };
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  const whenIdle = (): void => {
+    if ('requestIdleCallback' in window) requestIdleCallback(register, { timeout: 10_000 });
+    else setTimeout(register, 1_000);
+  };
+  appRef.injector
+    .get(Router)
+    .events.pipe(
+      filter(
+        (event) =>
+          event instanceof NavigationEnd ||
+          event instanceof NavigationCancel ||
+          event instanceof NavigationError ||
+          event instanceof NavigationSkipped,
+      ),
+      first(),
+    )
+    .subscribe(() => {
+      if (document.readyState === 'complete') whenIdle();
+      else window.addEventListener('load', whenIdle, { once: true });
+    });
 }

@@ -1,12 +1,6 @@
 import { type ApplicationRef, isDevMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import {
-  NavigationCancel,
-  NavigationEnd,
-  NavigationError,
-  NavigationSkipped,
-  Router,
-} from '@angular/router';
+import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
 import { filter, first } from 'rxjs';
 

@@ -188,8 +188,6 @@ export const PENDING_SCREENS: ReadonlySet<ScreenName> = new Set<ScreenName>([
   'EditarDatosUsuarioPage',
   'ListadoNotasUsuarioPage',
   'DetallesNotaUsuarioPage',
-  'AboutPage',
-  'ListadoDependenciasPage',
 ]);
 
 /** Whether navigation to the screen opens it. */

@@ -1,20 +1,39 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { GitCommitHashComponent } from '../../components/git-commit-hash/git-commit-hash.component';
+import { Navigation } from '../../services/navigation';
 
-// Placeholder until this screen is built: its title bar and an empty content area.
+/** Which build runs and who made it; static, it works without a connection. */
 @Component({
   selector: 'page-about',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'about_section' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  templateUrl: './about.page.html',
+  styleUrl: './about.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    TranslatePipe,
+    GitCommitHashComponent,
+  ],
 })
-export class AboutPage {}
+export class AboutPage {
+  private readonly navigation = inject(Navigation);
+
+  showDependencies(): void {
+    void this.navigation.push('ListadoDependenciasPage');
+  }
+}

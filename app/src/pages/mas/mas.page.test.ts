@@ -2,6 +2,7 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 
+import { isScreenBuilt } from '../../app/screens';
 import { provideTestDictionary } from '../../components/testing/dictionary';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { SplashScreen } from '../../platform/splash-screen';
@@ -97,16 +98,16 @@ describe('MasPage', () => {
   });
 
   it.each([
-    [0, undefined],
+    [0, 'ListadoNotasUsuarioPage'],
     [1, 'FavoritosPage'],
     [2, 'ListadoPromocionesPage'],
     [3, 'ListadoEventosPage'],
-    [4, undefined],
-  ])('entry %i opens %s without parameters', async (index, screen) => {
+    [4, 'AboutPage'],
+  ] as const)('entry %i opens %s without parameters once it is built', async (index, screen) => {
     const page = render();
     await page.settle();
     page.entries()[index].click();
-    if (screen) expect(page.navigation.push).toHaveBeenCalledExactlyOnceWith(screen);
+    if (isScreenBuilt(screen)) expect(page.navigation.push).toHaveBeenCalledExactlyOnceWith(screen);
     else expect(page.navigation.push).not.toHaveBeenCalled();
   });
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect } from 'vitest';
+import { MAX_NOTES, MAX_SYNC_BYTES } from '../src/routes/notes/index.ts';
 import { bearer, body, test, tokenFor, WEAK } from './helpers.ts';
 
 interface Note {
@@ -106,18 +107,28 @@ describe('personal-note sync', () => {
     ['an id that is a text', { notes: [{ id: '3', body: 'x' }] }],
     ['a body over 2000 characters', { notes: [{ body: 'x'.repeat(2001) }] }],
     ['a time that is a flag', { notes: [{ body: 'x', updated_at: true }] }],
-  ] as const)('refuses %s with 422 and changes nothing', async ([, payload], { app, token }) => {
-    const before = await notesOf(sync(app, token, null));
-    const answer = await app.inject({
-      method: 'POST',
-      url: '/api/user/notes',
-      headers: bearer(token),
-      payload,
-    });
-    expect(answer.statusCode).toBe(422);
-    expect(body(answer).errors).toEqual(expect.any(Object));
-    expect(await notesOf(sync(app, token, null))).toEqual(before);
-  });
+    ['a body over 2000 characters outside the basic plane', { notes: [{ body: '🌿'.repeat(2001) }] }],
+    [
+      'more notes than a member may keep',
+      { notes: Array.from({ length: MAX_NOTES + 1 }, (_, i) => ({ body: `n${i}` })) },
+    ],
+    ['a body over the size limit', { notes: [{ body: 'x'.repeat(MAX_SYNC_BYTES) }] }, 413],
+  ] as const)(
+    'refuses %s with 422 (or the status named) and changes nothing',
+    async ([, payload, status = 422], { app, token }) => {
+      const before = await notesOf(sync(app, token, null));
+      const answer = await app.inject({
+        method: 'POST',
+        url: '/api/user/notes',
+        headers: bearer(token),
+        payload,
+      });
+      expect(answer.statusCode).toBe(status);
+      expect(body(answer).message).toEqual(expect.any(String));
+      if (status === 422) expect(body(answer).errors).toEqual(expect.any(Object));
+      expect(await notesOf(sync(app, token, null))).toEqual(before);
+    },
+  );
 
   test('a list of 2000-character notes larger than the usual body limit goes through', async ({
     app,
@@ -130,5 +141,129 @@ describe('personal-note sync', () => {
     const answer = await sync(app, token, notes);
     expect(answer.statusCode).toBe(200);
     expect(body(answer)).toHaveLength(602);
+  });
+
+  describe('two phones editing the same note', () => {
+    const STORED = Date.UTC(2026, 2, 10, 12, 0);
+    const stored = new Date(STORED).toISOString();
+
+    test.for([
+      ['an older edit', 'Versión vieja', STORED - 60_000, 'Versión guardada', stored],
+      ['an older deletion', '', STORED - 1, 'Versión guardada', stored],
+      ['an edit at the same instant', 'Otra versión', STORED, 'Versión guardada', stored],
+      ['a newer edit', 'Versión nueva', STORED + 60_000, 'Versión nueva', '2026-03-10T12:01:00.000Z'],
+      [
+        'the same instant as a text in another zone',
+        'Texto',
+        '2026-03-10T13:00:00+01:00',
+        'Versión guardada',
+        stored,
+      ],
+      ['a deletion of the same copy', '', stored, undefined, undefined],
+      ['a deletion without a time', '', undefined, undefined, undefined],
+    ] as const)(
+      '%s: the newest copy stays',
+      async ([, sentBody, sentTime, keptBody, keptTime], { app, token }) => {
+        const created = await notesOf(sync(app, token, [{ body: 'Versión guardada', updated_at: STORED }]));
+        const note = created.find((n) => n.body === 'Versión guardada')!;
+        const after = await notesOf(
+          sync(app, token, [
+            { id: note.id, body: sentBody, ...(sentTime === undefined ? {} : { updated_at: sentTime }) },
+          ]),
+        );
+        const kept = after.find((n) => n.id === note.id);
+        expect(kept && { body: kept.body, updated_at: kept.updated_at }).toEqual(
+          keptBody === undefined ? undefined : { body: keptBody, updated_at: keptTime },
+        );
+      },
+    );
+
+    test('an edit without a time counts as made now and wins', async ({ app, token }) => {
+      const [first] = await notesOf(sync(app, token, null));
+      const after = await notesOf(sync(app, token, [{ id: first!.id, body: 'Sin hora' }]));
+      expect(after[0]).toMatchObject({ id: first!.id, body: 'Sin hora' });
+      expect(Date.parse(after[0]!.updated_at)).toBeGreaterThan(Date.parse(first!.updated_at));
+    });
+  });
+
+  test.for([
+    [
+      'in two syncs, with the time it was saved',
+      [
+        [{ body: 'Repetida', updated_at: 1_780_000_000_000 }],
+        [{ body: 'Repetida', updated_at: 1_780_000_000_000 }],
+      ],
+      1,
+    ],
+    [
+      'twice in one sync',
+      [
+        [
+          { body: 'Repetida', updated_at: 1_780_000_000_000 },
+          { body: 'Repetida', updated_at: 1_780_000_000_000 },
+        ],
+      ],
+      1,
+    ],
+    ['in two syncs, without a time', [[{ body: 'Repetida' }], [{ body: 'Repetida' }]], 1],
+    [
+      'in two syncs, with a time the phone cannot have',
+      [[{ body: 'Repetida', updated_at: 'nunca' }], [{ body: 'Repetida', updated_at: 'nunca' }]],
+      1,
+    ],
+    [
+      'as two notes saved at different instants',
+      [
+        [{ body: 'Repetida', updated_at: 1_780_000_000_000 }],
+        [{ body: 'Repetida', updated_at: 1_780_000_060_000 }],
+      ],
+      2,
+    ],
+  ] as const)(
+    'a new note sent %s is kept as often as it was written',
+    async ([, syncs, kept], { app, token }) => {
+      let after: Note[] = [];
+      for (const notes of syncs) after = await notesOf(sync(app, token, notes));
+      expect(after.filter((n) => n.body === 'Repetida')).toHaveLength(kept);
+    },
+  );
+
+  describe('limits', () => {
+    /** Fills the demo member's list (two notes of its own) up to the limit. */
+    async function fill(app: FastifyInstance, token: string): Promise<Note[]> {
+      const notes = Array.from({ length: MAX_NOTES - 2 }, (_, i) => ({
+        body: `Nota ${i}`,
+        updated_at: 1_780_000_000_000 + i,
+      }));
+      const answer = await sync(app, token, notes);
+      expect(answer.statusCode).toBe(200);
+      return body(answer) as Note[];
+    }
+
+    test('a member at the limit is refused a new note, with nothing of the list applied', async ({
+      app,
+      token,
+    }) => {
+      const full = await fill(app, token);
+      expect(full).toHaveLength(MAX_NOTES);
+      const [first, second] = full;
+      const answer = await sync(app, token, [
+        { ...first!, body: 'Editada', updated_at: Date.now() },
+        { body: 'Una más', updated_at: Date.now() },
+      ]);
+      expect(answer.statusCode).toBe(422);
+      expect(body(answer).errors.notes[0]).toMatch(/hasta 1000 notas/);
+      expect(await notesOf(sync(app, token, null))).toEqual(full);
+
+      // Deleting one makes room again, in the same list.
+      const after = await notesOf(
+        sync(app, token, [
+          { ...second!, body: '' },
+          { body: 'Una más', updated_at: Date.now() },
+        ]),
+      );
+      expect(after).toHaveLength(MAX_NOTES);
+      expect(after.map((n) => n.body)).toContain('Una más');
+    });
   });
 });

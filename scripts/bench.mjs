@@ -4,13 +4,13 @@
 //   lazy JS     the chunks loaded later: how many, and the largest;
 //   Lighthouse  mobile performance of the app as the companion server serves it (compressed), when Chromium
 //               and Lighthouse are available. `npm run bench -- --runs=N` sets the number of runs (default 3).
-import { spawn } from 'node:child_process';
+//   server load  the companion server under a large note sync and a sign-in flood (scripts/bench-server.mjs).
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { buildApp, ensureDependencies, rootDir, run } from './lib.mjs';
+import { printServerLoad } from './bench-server.mjs';
+import { buildApp, ensureDependencies, freePort, rootDir, run, startCompanion } from './lib.mjs';
 
 const budgetGzip = 100_000;
 const runsArg = process.argv.find((arg) => arg.startsWith('--runs='));
@@ -35,6 +35,7 @@ try {
 try {
   printSizes(appDir);
   await printLighthouse(appDir);
+  await printServerLoad();
 } finally {
   rmSync(outputDir, { recursive: true, force: true });
 }
@@ -161,21 +162,9 @@ async function printLighthouse(dir) {
     return console.log('skipped: lighthouse is not installed (npm ci installs it)');
 
   const data = mkdtempSync(join(tmpdir(), 'ombrel-bench-db-'));
-  const server = spawn('npm', ['run', '--silent', 'start', '-w', 'server'], {
-    cwd: rootDir,
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      PUBLIC_URL: origin,
-      APP_DIR: dir,
-      DATABASE_PATH: join(data, 'ombrel.db'),
-    },
-  });
+  const server = startCompanion(port, { APP_DIR: dir, DATABASE_PATH: join(data, 'ombrel.db') });
   try {
-    if (!(await listening(server))) return console.log('skipped: the companion server did not start');
+    if (!(await server.ready)) return console.log('skipped: the companion server did not start');
     const flags = ['--headless=new', '--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
     const scores = [];
     let lcpElement;
@@ -216,12 +205,7 @@ async function printLighthouse(dir) {
       if (lcpElement) console.log(`largest contentful paint: ${lcpElement}`);
     }
   } finally {
-    try {
-      process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      // Already gone.
-    }
-    await new Promise((resolve) => (server.exitCode === null ? server.once('exit', resolve) : resolve()));
+    await server.stop();
     rmSync(data, { recursive: true, force: true });
   }
 }
@@ -230,37 +214,4 @@ async function printLighthouse(dir) {
 function largestPaintElement(result) {
   const node = result.audits?.['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
   return node ? `${node.nodeLabel ?? ''} ${node.snippet ?? ''}`.trim() : undefined;
-}
-
-function listening(server) {
-  return new Promise((resolve) => {
-    let output = '';
-    let settled = false;
-    const settle = (ok) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      if (!ok && output) console.log(output.slice(-2000));
-      resolve(ok);
-    };
-    const timer = setTimeout(() => settle(false), 60_000);
-    const onData = (chunk) => {
-      output += chunk;
-      if (/Ombrel server listening on/.test(output)) settle(true);
-    };
-    server.stdout.on('data', onData);
-    server.stderr.on('data', onData);
-    server.once('exit', () => settle(false));
-  });
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
 }

@@ -1,6 +1,7 @@
 // Shared by the root commands (start, test, bench): running programs, installing what is missing.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -92,4 +93,67 @@ export async function buildApp(serverAddress, outputDir, buildArgs = []) {
   const dir = builtAppDir(outputDir ?? join(rootDir, 'app', 'www'));
   if (!dir) throw new Error('the app build wrote no index.html');
   return dir;
+}
+
+/**
+ * Starts the companion server on 127.0.0.1 at `port`, in a process group of its own so that stopping it also
+ * stops what npm started beneath it. `env` adds settings (DATABASE_PATH, APP_DIR, …).
+ */
+export function startCompanion(port, env = {}) {
+  const server = spawn('npm', ['run', '--silent', 'start', '-w', 'server'], {
+    cwd: rootDir,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      PUBLIC_URL: `http://127.0.0.1:${port}`,
+      ...env,
+    },
+  });
+  const stop = async () => {
+    try {
+      process.kill(-server.pid, 'SIGTERM');
+    } catch {
+      // Already gone.
+    }
+    await new Promise((resolve) => (server.exitCode === null ? server.once('exit', resolve) : resolve()));
+  };
+  return { ready: listening(server), stop };
+}
+
+/** Resolves true once a companion server started by spawn says it listens; false when it exits or takes a minute. */
+export function listening(server) {
+  return new Promise((resolve) => {
+    let output = '';
+    let settled = false;
+    const settle = (ok) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      if (!ok && output) console.log(output.slice(-2000));
+      resolve(ok);
+    };
+    const timer = setTimeout(() => settle(false), 60_000);
+    const onData = (chunk) => {
+      output += chunk;
+      if (/Ombrel server listening on/.test(output)) settle(true);
+    };
+    server.stdout.on('data', onData);
+    server.stderr.on('data', onData);
+    server.once('exit', () => settle(false));
+  });
+}
+
+/** A TCP port that was free on 127.0.0.1 a moment ago. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
 }

@@ -19,9 +19,12 @@ const calmNotes = [
   'Respiración consciente con incienso',
 ];
 
-/** The visible screen of the current tab (Ionic keeps the hidden ones in the DOM). */
+/**
+ * The visible screen of the current tab (Ionic keeps the hidden ones in the DOM). A list screen's frame is a
+ * page element of its own inside the screen: the screen is the routed element around it.
+ */
 function screen(page: Page): Locator {
-  return page.locator('.ion-page:not(.ion-page-hidden)').filter({ visible: true }).last();
+  return page.locator('.ion-page:not(.ion-page-hidden):not(list-screen)').filter({ visible: true }).last();
 }
 
 /** The card titles of a notes list screen, in the order shown. */

@@ -1,0 +1,126 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Directive,
+  ElementRef,
+  computed,
+  inject,
+  input,
+  output,
+} from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { RefresherCustomEvent } from '@ionic/angular';
+import { LoadingOverlayComponent } from '../overlay/loading-overlay.component';
+import { NoConnectionOverlayComponent } from '../overlay/no-connection-overlay.component';
+import { overlayPair, type OverlayState } from '../overlay/overlay-pair';
+import { PullToRefreshComponent } from '../pull-to-refresh/pull-to-refresh.component';
+
+/**
+ * Marks one item of a list screen as its tap target: a button for the keyboard and for assistive
+ * technology, so a screen binds only `(click)` to what the tap opens.
+ */
+@Directive({
+  selector: '[listItem]',
+  host: {
+    role: 'button',
+    tabindex: '0',
+    '[style.display]': '"block"',
+    '[style.cursor]': '"pointer"',
+    '(keydown.enter)': 'host.nativeElement.click()',
+  },
+})
+export class ListItemDirective {
+  protected readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+}
+
+/**
+ * The frame every list screen sits in: the title bar with its back control, the pull-to-refresh
+ * control, the overlay pair and the items laid out two per row (`layout="grid"`) or one under the
+ * other (`layout="cards"`, for big cards). A screen says only what is its own:
+ *
+ * ```html
+ * <list-screen [titulo]="'alphabetically' | translate" [loading]="loading()" [list]="notas()"
+ *              (refresh)="doRefresh($event)">
+ *   @for (nota of notas(); track nota.id) {
+ *     <item-nota listItem [nota]="nota" (click)="mostrarNota(nota)" />
+ *   }
+ * </list-screen>
+ * ```
+ *
+ * The overlays follow `loading` and `list` (see overlayPair) unless the screen gives `overlay`
+ * itself; `overlaysInside` puts the loading overlay inside the content too, so the title bar and
+ * whatever the screen adds under it (an element marked `listScreenHeader`) stay usable while it
+ * loads. The screen completes the refresher it receives with `(refresh)`, as its load answers.
+ *
+ * The frame is the screen's page element (it carries Ionic's `ion-page`), so that Ionic's page
+ * transitions find its title bar and content.
+ */
+@Component({
+  selector: 'list-screen',
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
+        <ion-title>{{ titulo() }}</ion-title>
+      </ion-toolbar>
+      <ng-content select="[listScreenHeader]" />
+    </ion-header>
+    <ion-content>
+      <ion-refresher slot="fixed" [disabled]="refreshDisabled()" (ionRefresh)="onRefresh($event)">
+        <pull-to-refresh />
+      </ion-refresher>
+      @if (overlaysInside()) {
+        <loading-overlay [shown]="shown() === 'loading'" />
+      }
+      <no-connection-overlay [shown]="shown() === 'offline'" />
+      <div class="items" [class.grid]="layout() === 'grid'">
+        <ng-content />
+      </div>
+    </ion-content>
+    @if (!overlaysInside()) {
+      <loading-overlay [shown]="shown() === 'loading'" />
+    }
+  `,
+  styleUrl: './list-screen.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'ion-page' },
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    PullToRefreshComponent,
+    LoadingOverlayComponent,
+    NoConnectionOverlayComponent,
+  ],
+})
+export class ListScreenComponent {
+  readonly titulo = input<string | null | undefined>('');
+  readonly layout = input<'grid' | 'cards'>('grid');
+  readonly loading = input(false);
+  readonly list = input<unknown>(undefined);
+  /** Which overlay shows, for a screen that decides it itself; otherwise derived from `loading` and `list`. */
+  readonly overlay = input<OverlayState | undefined>(undefined);
+  readonly overlaysInside = input(false);
+  readonly refreshDisabled = input(false);
+  readonly refresh = output<RefresherCustomEvent>();
+
+  private readonly pair = overlayPair(this.loading, this.list);
+  protected readonly shown = computed(() => this.overlay() ?? this.pair());
+
+  protected onRefresh(event: Event): void {
+    this.refresh.emit(event as RefresherCustomEvent);
+  }
+}
+
+/** What a list screen imports to sit in the frame: the frame and the mark of its items. */
+export const LIST_SCREEN = [ListScreenComponent, ListItemDirective] as const;

@@ -1,20 +1,39 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { articuloConVideo, VideoArticleComponent } from '../../components/video-article/video-article';
+import { CacheStrategy, type BusinessItem } from '../../services/models';
+import { RestApi } from '../../services/rest-api';
 
-// Placeholder until this screen is built: its title bar and an empty content area.
+/** One business article: its video, if it has one, and its text; the title stands in the header alone. */
 @Component({
   selector: 'page-detalles-item-negocio',
   template: `
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'business' | translate }}</ion-title>
+        <ion-title>{{ itemNegocio().title }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content />
+    <ion-content><video-article [articulo]="articulo" /></ion-content>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, VideoArticleComponent],
 })
-export class DetallesItemNegocioPage {}
+export class DetallesItemNegocioPage implements OnInit {
+  private readonly restApi = inject(RestApi);
+
+  protected readonly articulo = articuloConVideo<BusinessItem>(
+    'itemNegocio',
+    'TabNegocioPage',
+    (itemNegocio) => this.restApi.getItemNegocio(itemNegocio, CacheStrategy.JustServer),
+  );
+  readonly itemNegocio = this.articulo.item;
+
+  ngOnInit(): void {
+    this.cargarItemNegocio();
+  }
+
+  cargarItemNegocio(): void {
+    this.articulo.abrir();
+  }
+}

@@ -36,6 +36,11 @@ export interface AppOptions {
   demoPassword?: string;
   /** Origins allowed to call the API from a browser, besides the app's native ones. */
   corsOrigins?: string[];
+  /**
+   * Reverse proxies (addresses or ranges) in front of the server: their X-Forwarded-For names the client
+   * whose attempts the sign-in limits count. Without one, the client is the connection's address.
+   */
+  trustedProxies?: string[];
   /** The day the demo events are placed around; today by default. */
   today?: Date;
 }
@@ -90,6 +95,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const app = Fastify({
     logger: loggerOptions(options.logLevel ?? (options.logger ? 'info' : undefined), options.logStream),
     bodyLimit: 1024 * 1024,
+    ...(options.trustedProxies?.length ? { trustProxy: options.trustedProxies } : {}),
     // Types are checked as sent: a number where a text belongs is refused, not converted.
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
     // Faults found while routing, before any handler or error handler runs (an address that cannot be decoded).

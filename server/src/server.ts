@@ -9,6 +9,7 @@ const app = buildApp({
   demoEmail: settings.demoEmail,
   demoPassword: settings.demoPassword,
   corsOrigins: settings.corsOrigins,
+  trustedProxies: settings.trustedProxies,
   logLevel: settings.logLevel,
 });
 

@@ -14,6 +14,8 @@ export interface Settings {
   demoEmail: string;
   demoPassword: string;
   corsOrigins: string[];
+  /** Addresses or ranges of the reverse proxies whose X-Forwarded-For names the client. */
+  trustedProxies: string[];
   logLevel: string;
 }
 
@@ -22,6 +24,13 @@ export const DEFAULT_DEMO_PASSWORD = 'Lavanda2026';
 
 function nonEmpty(value: string | undefined): string | undefined {
   return value === undefined || value.trim() === '' ? undefined : value.trim();
+}
+
+function list(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -48,10 +57,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoEmail: nonEmpty(env['DEMO_EMAIL']) ?? DEFAULT_DEMO_EMAIL,
     // A password is taken as written: spaces may belong to it.
     demoPassword: env['DEMO_PASSWORD'] || DEFAULT_DEMO_PASSWORD,
-    corsOrigins: (env['CORS_ORIGINS'] ?? '')
-      .split(',')
-      .map((origin) => origin.trim())
-      .filter((origin) => origin !== ''),
+    corsOrigins: list(env['CORS_ORIGINS']),
+    trustedProxies: list(env['TRUST_PROXY']),
     logLevel: nonEmpty(env['LOG_LEVEL']) ?? 'info',
   };
 }

@@ -226,9 +226,26 @@ describe('password recovery', () => {
     }
   });
 
+  test('answers an unknown e-mail as a known one, without a mail', async ({ app }) => {
+    const ask = (email: string) =>
+      app.inject({ method: 'POST', url: '/api/auth/reset', payload: { email, language: 'es' } });
+    const unknown = await ask('nadie@ombrel.test');
+    expect(fs.existsSync(path.join(app.config.dataDir, 'outbox'))).toBe(false);
+    const known = await ask(DEMO.email);
+    expect([unknown.statusCode, known.statusCode]).toEqual([200, 200]);
+    expect(unknown.body).toBe(known.body);
+    expect(fs.readdirSync(path.join(app.config.dataDir, 'outbox'))).toHaveLength(1);
+    // The member ID works as well as the e-mail.
+    expect((await ask('LU-100245')).statusCode).toBe(200);
+    expect(fs.readdirSync(path.join(app.config.dataDir, 'outbox'))).toHaveLength(2);
+  });
+
   test.for([
-    ['an unknown e-mail', 'nadie@ombrel.test'],
     ['an empty e-mail', ''],
+    ['a blank e-mail', '   '],
+    ['a text without @', 'socia.ombrel.test'],
+    ['an address without a domain', 'socia@'],
+    ['two addresses', 'socia@ombrel.test nueva@ombrel.test'],
   ] as const)('answers %s with 422, errors.email and message', async ([_case, email], { app }) => {
     const answer = await app.inject({
       method: 'POST',

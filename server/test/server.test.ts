@@ -86,6 +86,7 @@ describe('settings', () => {
       PUBLIC_URL: 'https://ombrel.example/',
       DATABASE_PATH: ':memory:',
       CORS_ORIGINS: 'http://a, http://b',
+      TRUST_PROXY: '10.0.0.1, 192.168.0.0/16',
     });
     expect(settings).toMatchObject({
       port: 9000,
@@ -93,6 +94,7 @@ describe('settings', () => {
       publicUrl: 'https://ombrel.example',
       databasePath: ':memory:',
       corsOrigins: ['http://a', 'http://b'],
+      trustedProxies: ['10.0.0.1', '192.168.0.0/16'],
     });
     expect(readSettings({ PORT: '9001' }).publicUrl).toBe('http://127.0.0.1:9001');
   });

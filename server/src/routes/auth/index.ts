@@ -1,13 +1,21 @@
-import type { FastifyInstance } from 'fastify';
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError, invalidFields } from '../../lib/api-error.ts';
 import { nowText } from '../../lib/clock.ts';
 import { writeToOutbox } from '../../lib/outbox.ts';
 import { burnVerification, verifyPassword } from '../../lib/passwords.ts';
 import { digest, newToken } from '../../lib/tokens.ts';
 import { bearerToken, SUSPENDED_REASON, type MemberRow } from '../../plugins/auth.ts';
+import { BackoffStore, limiter, RECOVERY_LIMITS, SIGN_IN_LIMITS } from './limits.ts';
 import resetPage from './reset-page.ts';
 
 const WRONG_CREDENTIALS = new ApiError(401, { message: 'El correo o la contraseña no son correctos.' });
+
+/** An e-mail address, or a member ID ("LU-100245"), as a member may type either to recover the password. */
+const WELL_FORMED_LOGIN = /^(?:[^\s@]+@[^\s@]+\.[^\s@]+|[a-z]{2,}-\d+)$/i;
+
+const RECOVERY_SENT =
+  'Si el correo es de una cuenta de Ombrel, te enviamos un enlace para cambiar tu contraseña.';
 
 const credentials = {
   email: { type: 'string', maxLength: 254 },
@@ -15,6 +23,9 @@ const credentials = {
 } as const;
 
 export default async function authRoutes(app: FastifyInstance) {
+  // Only the limiters of the routes below count attempts.
+  await app.register(rateLimit, { global: false, store: BackoffStore });
+
   const findByLogin = app.db.prepare<[string, string], MemberRow>(
     'SELECT * FROM members WHERE email = ? OR member_code = ? ORDER BY id LIMIT 1',
   );
@@ -40,14 +51,40 @@ export default async function authRoutes(app: FastifyInstance) {
     'INSERT INTO password_resets (member_id, token_hash, created_at) VALUES (?, ?, ?)',
   );
 
-  /** The member with these credentials; wrong ones and suspended accounts end the request with a 401. */
-  async function checkCredentials(login: string, password: string): Promise<MemberRow> {
-    const member = findByLogin.get(login.trim(), login.trim());
+  const memberOf = (login: string) => findByLogin.get(login.trim(), login.trim());
+  const loginOf = (request: FastifyRequest) => (request.body as { email: string }).email.trim().toLowerCase();
+
+  // An account is counted by its member, whether named by e-mail or by member ID; an unknown login by itself.
+  const signInLimit = limiter(
+    app,
+    { address: SIGN_IN_LIMITS.address, other: SIGN_IN_LIMITS.account },
+    (request) => {
+      const member = memberOf(loginOf(request));
+      return member ? `member:${member.id}` : `login:${loginOf(request)}`;
+    },
+    (wait) => `Demasiados intentos de inicio de sesión. Espera ${wait} y vuelve a intentarlo.`,
+  );
+  const recoveryLimit = limiter(
+    app,
+    { address: RECOVERY_LIMITS.address, other: RECOVERY_LIMITS.email },
+    (request) => `email:${loginOf(request)}`,
+    (wait) => `Ya pediste varios correos de recuperación. Espera ${wait} antes de pedir otro.`,
+  );
+
+  /**
+   * The member with these credentials; wrong ones and suspended accounts end the request with a 401. Every
+   * attempt counts against the limits until the password proves right.
+   */
+  async function checkCredentials(request: FastifyRequest, reply: FastifyReply): Promise<MemberRow> {
+    const { email: login, password } = request.body as { email: string; password: string };
+    await signInLimit.take(request, reply);
+    const member = memberOf(login);
     if (!member) {
       await burnVerification(password);
       throw WRONG_CREDENTIALS;
     }
     if (!(await verifyPassword(password, member.password_hash))) throw WRONG_CREDENTIALS;
+    await signInLimit.giveBack(request);
     if (member.suspended_at) {
       throw new ApiError(401, {
         message: 'Cuenta suspendida.',
@@ -74,9 +111,9 @@ export default async function authRoutes(app: FastifyInstance) {
         },
       },
     },
-    async (request) => {
-      const { uuid, email, password } = request.body;
-      const member = await checkCredentials(email, password);
+    async (request, reply) => {
+      const { uuid } = request.body;
+      const member = await checkCredentials(request, reply);
       if (!claimDevice(member, uuid)) {
         throw new ApiError(401, {
           message: 'Tu cuenta está vinculada a otro dispositivo.',
@@ -104,8 +141,8 @@ export default async function authRoutes(app: FastifyInstance) {
         body: { type: 'object', required: ['email', 'password'], properties: credentials },
       },
     },
-    async (request) => {
-      const member = await checkCredentials(request.body.email, request.body.password);
+    async (request, reply) => {
+      const member = await checkCredentials(request, reply);
       // One open request per member is enough for the leaders; asking again changes nothing.
       if (!pendingUnlock.get(member.id)) insertUnlock.run(member.id, nowText());
       return { message: 'Tu petición fue recibida. Tus líderes se pondrán en contacto contigo.' };
@@ -126,11 +163,15 @@ export default async function authRoutes(app: FastifyInstance) {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const email = request.body.email.trim();
       if (email === '') throw invalidFields({ email: ['El correo es obligatorio.'] });
-      const member = findByLogin.get(email, email);
-      if (!member) throw invalidFields({ email: ['No encontramos ninguna cuenta con ese correo.'] });
+      if (!WELL_FORMED_LOGIN.test(email)) throw invalidFields({ email: ['Escribe un correo válido.'] });
+      await recoveryLimit.take(request, reply);
+      // An unknown address gets the same answer as a known one, so that the route tells nobody who has an
+      // account; only a known one gets a mail.
+      const member = memberOf(email);
+      if (!member) return { message: RECOVERY_SENT };
 
       const token = newToken();
       insertReset.run(member.id, digest(token), nowText());
@@ -149,7 +190,7 @@ export default async function authRoutes(app: FastifyInstance) {
           'Si no la pediste, ignora este correo: tu contraseña sigue igual.',
         ].join('\n'),
       });
-      return { message: 'Te enviamos un correo con un enlace para cambiar tu contraseña.' };
+      return { message: RECOVERY_SENT };
     },
   );
 

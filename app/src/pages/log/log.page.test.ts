@@ -35,6 +35,12 @@ const DICTIONARY = {
   restore_password: 'Cambiar Contraseña',
   error_restoring_password: 'Error restaurando contraseña',
   try_later: 'Intenta más tarde',
+  too_many_attempts: 'Demasiados intentos',
+};
+
+const LIMITED = {
+  status: 429,
+  body: { message: 'Demasiados intentos de inicio de sesión. Espera 10 minutos.' },
 };
 
 /** What the screen did, in order: overlays shown and closed, alerts, navigation. */
@@ -139,6 +145,20 @@ describe('LogPage sign-in', () => {
       'Verifica el email y contraseña',
       ['Aceptar'],
     ],
+    [
+      "too many attempts, in the server's words",
+      LIMITED,
+      'Demasiados intentos',
+      LIMITED.body.message,
+      ['Aceptar'],
+    ],
+    [
+      'too many attempts, without words',
+      { status: 429, body: null },
+      'Demasiados intentos',
+      'Intenta más tarde',
+      ['Aceptar'],
+    ],
   ])('tells %s', async (_case, failure, header, subHeader, buttons) => {
     const { log, alerts, login, navigation } = setUp();
     login.loginUser.mockRejectedValue(failure);
@@ -186,6 +206,7 @@ describe('LogPage device unlock', () => {
       'No se detectó conexión a internet',
       'Verifica tu conexión a internet',
     ],
+    ['refused for too many attempts', LIMITED, 'Demasiados intentos', LIMITED.body.message],
   ])('asks with the same credentials and tells when it was %s', async (_case, failure, header, subHeader) => {
     const { log, alerts, login, navigation } = setUp();
     login.loginUser.mockRejectedValue({ status: 401, body: { invalid_uuid: true } });
@@ -265,6 +286,13 @@ describe('LogPage password recovery', () => {
       { status: 500, body: { message: 'boom' } },
       'No se detectó conexión a internet',
       'Intenta más tarde',
+    ],
+    [
+      'too many requests',
+      null,
+      { status: 429, body: { message: 'Espera 60 minutos.' } },
+      'Demasiados intentos',
+      'Espera 60 minutos.',
     ],
   ])('tells %s', async (_case, answer, failure, header, subHeader) => {
     const { log, alerts, login } = setUp();

@@ -28,10 +28,28 @@ interface SignInFailureAlert {
 }
 
 /**
- * Which alert a failed sign-in shows, or none: no answer, a device bound elsewhere, a refusal
- * with the server's reason, wrong credentials. The body is looked at in that order.
+ * The alert for a request the server refuses to take yet (429, too many attempts): its own words, which
+ * say how long to wait, or a calm text when it gave none.
+ */
+export function tooManyAttemptsAlert(
+  failure: RequestFailure,
+): Pick<SignInFailureAlert, 'header' | 'subHeader'> | null {
+  if (failure.status !== 429) return null;
+  const message = isRecord(failure.body) ? failure.body['message'] : undefined;
+  return {
+    header: 'too_many_attempts',
+    subHeader:
+      typeof message === 'string' && message.trim() !== '' ? { text: message } : { key: 'try_later' },
+  };
+}
+
+/**
+ * Which alert a failed sign-in shows, or none: no answer, too many attempts, a device bound elsewhere,
+ * a refusal with the server's reason, wrong credentials. The body is looked at in that order.
  */
 export function signInFailureAlert(failure: RequestFailure): SignInFailureAlert | null {
+  const limited = tooManyAttemptsAlert(failure);
+  if (limited) return { ...limited, device: false };
   if (failure.status === 0) {
     return {
       header: 'no_internet_detected',
@@ -108,15 +126,21 @@ export class LogPage {
 
   async pedirDesbloqueoDeDispositivo(email: string, password: string): Promise<void> {
     const loading = await this.showLoading('requesting_unlock');
-    let received = false;
+    let failure: RequestFailure | null = null;
     try {
       await this.loginProvider.requestDeviceUnlock(email, password);
-      received = true;
-    } catch {
-      received = false;
+    } catch (error) {
+      failure = toRequestFailure(error);
     }
     await loading.dismiss();
-    if (received) {
+    const limited = failure && tooManyAttemptsAlert(failure);
+    if (limited) {
+      await this.showAlert({
+        header: await this.text(limited.header),
+        subHeader: await this.subHeaderText(limited.subHeader),
+        buttons: [await this.text('accept')],
+      });
+    } else if (!failure) {
       await this.showAlert({
         header: await this.text('done'),
         subHeader: await this.text('your_request_was_received'),
@@ -178,8 +202,15 @@ export class LogPage {
       });
       return;
     }
+    const limited = tooManyAttemptsAlert(failure);
     const reason = recoveryFailureText(failure);
-    if (reason !== null) {
+    if (limited) {
+      await this.showAlert({
+        header: await this.text(limited.header),
+        subHeader: await this.subHeaderText(limited.subHeader),
+        buttons: ['Ok'],
+      });
+    } else if (reason !== null) {
       await this.showAlert({
         header: await this.text('error_restoring_password'),
         subHeader: capitalizeFirstLetter(reason),
@@ -197,7 +228,7 @@ export class LogPage {
   private async tellSignInFailure(failure: RequestFailure, email: string, password: string): Promise<void> {
     const alert = signInFailureAlert(failure);
     if (!alert) return;
-    const subHeader = 'key' in alert.subHeader ? await this.text(alert.subHeader.key) : alert.subHeader.text;
+    const subHeader = await this.subHeaderText(alert.subHeader);
     if (alert.device) {
       await this.showAlert({
         header: await this.text(alert.header),
@@ -221,6 +252,10 @@ export class LogPage {
       subHeader,
       buttons: [await this.text('accept')],
     });
+  }
+
+  private subHeaderText(subHeader: SignInFailureAlert['subHeader']): Promise<string> {
+    return 'key' in subHeader ? this.text(subHeader.key) : Promise.resolve(subHeader.text);
   }
 
   // Waits for the dictionary, which loads in the background at start-up.

@@ -5,18 +5,28 @@ import {
   timingSafeEqual,
   type ScryptOptions,
 } from 'node:crypto';
+import { limitConcurrency } from './concurrency.ts';
 
 // N = 2^14, r = 8, p = 1: the parameters recommended for interactive sign-ins; kept in each stored hash so that
 // they can be raised later without invalidating the hashes already stored.
 const COST = { N: 16384, r: 8, p: 1 } as const;
 const KEY_LENGTH = 32;
 
+// scrypt runs on libuv's thread pool (4 threads unless UV_THREADPOOL_SIZE says otherwise), which file reads
+// and compression use as well. Hashing may hold at most half of it, so that a flood of sign-ins leaves
+// threads free for serving files; the sign-ins beyond that wait their turn.
+const POOL_SIZE = Number(process.env['UV_THREADPOOL_SIZE']) || 4;
+const hashing = limitConcurrency(Math.max(1, Math.floor(POOL_SIZE / 2)), 500);
+
 function scrypt(password: string, salt: Buffer, keyLength: number, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scryptCallback(password, salt, keyLength, options, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+  return hashing(
+    () =>
+      new Promise((resolve, reject) => {
+        scryptCallback(password, salt, keyLength, options, (error, key) =>
+          error ? reject(error) : resolve(key),
+        );
+      }),
+  );
 }
 
 function encode(salt: Buffer, key: Buffer, cost: { N: number; r: number; p: number }): string {

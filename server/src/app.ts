@@ -43,7 +43,15 @@ export interface AppOptions {
   trustedProxies?: string[];
   /** The day the demo events are placed around; today by default. */
   today?: Date;
+  /** How long a connection may stay silent, and how long a whole request may take to arrive. */
+  timeouts?: { idleMs?: number; requestMs?: number };
 }
+
+/**
+ * A client that stops sending (a body announced but never sent) loses its connection after 30 s of silence,
+ * and any request must have arrived within two minutes: a 5 MB photo over a slow mobile link fits.
+ */
+export const TIMEOUTS = { idleMs: 30_000, requestMs: 120_000 };
 
 export interface AppConfig {
   publicUrl: string;
@@ -95,6 +103,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const app = Fastify({
     logger: loggerOptions(options.logLevel ?? (options.logger ? 'info' : undefined), options.logStream),
     bodyLimit: 1024 * 1024,
+    connectionTimeout: options.timeouts?.idleMs ?? TIMEOUTS.idleMs,
+    requestTimeout: options.timeouts?.requestMs ?? TIMEOUTS.requestMs,
     ...(options.trustedProxies?.length ? { trustProxy: options.trustedProxies } : {}),
     // Types are checked as sent: a number where a text belongs is refused, not converted.
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
@@ -106,6 +116,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
 
   app.decorate('config', { publicUrl, dataDir, uploadsDir });
+  // An answer given before the body arrived (a 401 for a stranger's upload) ends the connection: the rest of
+  // that body is not waited for, however slowly it comes.
+  app.addHook('onSend', async (request, reply) => {
+    if (!request.raw.complete) reply.header('connection', 'close');
+  });
   if (temporary) {
     app.addHook('onClose', async () => {
       fs.rmSync(dataDir, { recursive: true, force: true });

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -140,6 +141,33 @@ describe('the built app', () => {
 });
 
 describe('HTTP', () => {
+  it.for([
+    ['a body announced but never sent', '/api/auth/login', 'Content-Length: 1000\r\n\r\n{"uuid":', /^$/],
+    ['headers that never end', '/api/auth/login', 'X-Slow: 1\r\n', /^$/],
+    [
+      "a stranger's body, once refused",
+      '/api/user/notes',
+      'Content-Length: 1000\r\n\r\n{"notes":',
+      /^HTTP\/1\.1 401/,
+    ],
+  ] as const)('closes the connection of %s', async ([, url, rest, answered]) => {
+    const app = await makeApp({ timeouts: { idleMs: 300 } });
+    try {
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = app.server.address() as net.AddressInfo;
+      const socket = net.connect(port, '127.0.0.1');
+      const closed = new Promise<string>((resolve) => {
+        let answer = '';
+        socket.on('data', (chunk) => (answer += String(chunk)));
+        socket.on('close', () => resolve(answer));
+      });
+      socket.write(`POST ${url} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n${rest}`);
+      expect(await closed).toMatch(answered);
+    } finally {
+      await app.close();
+    }
+  });
+
   test('answers compressed JSON when asked', async ({ app, token }) => {
     const answer = await app.inject({
       method: 'GET',

@@ -1,0 +1,123 @@
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ImageCropperComponent } from 'ngx-image-cropper';
+
+import type { CropOutcome } from '../../platform/image-cropper';
+import { navParam } from '../../services/navigation';
+import { Overlays } from '../../services/overlays';
+
+/**
+ * The cropping screen, shown as a modal: the picture with a square (round-drawn) frame that the member
+ * moves and resizes, "Cancelar" and "Usar foto". Closes with the cropped picture at the asked size, with
+ * `failed` when the picture cannot be read or cropped, or with nothing when cancelled.
+ */
+@Component({
+  selector: 'photo-cropper',
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-button (click)="cancelar()">{{ 'cancel' | translate }}</ion-button>
+        </ion-buttons>
+        <ion-title>{{ 'crop_photo' | translate }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button [disabled]="!listo()" (click)="usar()">
+            <strong>{{ 'use_photo' | translate }}</strong>
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content [scrollY]="false">
+      <div class="marco">
+        <image-cropper
+          [imageURL]="imagen"
+          [maintainAspectRatio]="true"
+          [aspectRatio]="1"
+          [resizeToWidth]="ancho"
+          [resizeToHeight]="alto"
+          [roundCropper]="true"
+          [autoCrop]="false"
+          format="jpeg"
+          output="blob"
+          [imageQuality]="90"
+          (cropperReady)="listo.set(true)"
+          (loadImageFailed)="cerrar({ failed: true })"
+        />
+        @if (!listo()) {
+          <ion-spinner name="crescent" color="light" />
+        }
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    .marco {
+      position: relative;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      height: 100%;
+      padding: 16px;
+      box-sizing: border-box;
+      background: #1b1b1b;
+    }
+
+    ion-spinner {
+      position: absolute;
+    }
+
+    image-cropper {
+      max-height: 100%;
+      --cropper-outline-color: rgba(0, 0, 0, 0.6);
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    TranslatePipe,
+    ImageCropperComponent,
+  ],
+})
+export class PhotoCropperComponent {
+  private readonly overlays = inject(Overlays);
+  private readonly cropper = viewChild.required(ImageCropperComponent);
+
+  protected readonly imagen = navParam<string>('imagen') ?? '';
+  protected readonly ancho = navParam<number>('ancho') ?? 150;
+  protected readonly alto = navParam<number>('alto') ?? 150;
+  protected readonly listo = signal(false);
+  private cerrado = false;
+
+  cancelar(): void {
+    void this.cerrar(undefined);
+  }
+
+  async usar(): Promise<void> {
+    let recorte: Blob | null | undefined;
+    try {
+      recorte = (await this.cropper().crop('blob'))?.blob;
+    } catch {
+      recorte = undefined;
+    }
+    await this.cerrar(recorte ? { blob: recorte } : { failed: true });
+  }
+
+  protected async cerrar(outcome: CropOutcome): Promise<void> {
+    // A second tap while the modal closes would close the screen beneath it.
+    if (this.cerrado) return;
+    this.cerrado = true;
+    await this.overlays.dismissModal(outcome);
+  }
+}

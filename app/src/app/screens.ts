@@ -181,7 +181,6 @@ export const PENDING_SCREENS: ReadonlySet<ScreenName> = new Set<ScreenName>([
   'ListadoTipsPage',
   'ListadoNegociosPage',
   'ListadoFormatosYDocumentosPage',
-  'EditarDatosUsuarioPage',
   'ListadoNotasUsuarioPage',
   'DetallesNotaUsuarioPage',
 ]);

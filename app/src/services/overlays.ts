@@ -1,14 +1,16 @@
 import { EnvironmentInjector, Injectable, inject, runInInjectionContext } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 
 export type AlertOptions = NonNullable<Parameters<AlertController['create']>[0]>;
+export type LoadingOptions = NonNullable<Parameters<LoadingController['create']>[0]>;
 export type ToastOptions = NonNullable<Parameters<ToastController['create']>[0]>;
 export type ModalOptions = Parameters<ModalController['create']>[0];
 
 /**
- * Ionic's alert, toast and modal controllers for the app core, loaded on first use: the start-up code
+ * Ionic's alert, loading, toast and modal controllers for the app core, loaded on first use: the start-up code
  * then carries none of their components, which most sessions never show.
  */
 @Injectable({ providedIn: 'root' })
@@ -18,6 +20,11 @@ export class Overlays {
   async alert(options: AlertOptions): Promise<HTMLIonAlertElement> {
     const { AlertController } = await import('@ionic/angular/alert-controller');
     return this.injector.get(AlertController).create(options);
+  }
+
+  async loading(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
+    const { LoadingController } = await import('@ionic/angular/loading-controller');
+    return this.injector.get(LoadingController).create(options);
   }
 
   async toast(options: ToastOptions): Promise<HTMLIonToastElement> {

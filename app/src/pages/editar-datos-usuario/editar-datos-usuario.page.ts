@@ -1,20 +1,318 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, type Signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import {
+  FormControl,
+  FormGroup,
+  ReactiveFormsModule,
+  Validators,
+  type AbstractControl,
+  type ValidationErrors,
+} from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom, map, merge } from 'rxjs';
 
-// Placeholder until this screen is built: its title bar and an empty content area.
+import { UserPhotoComponent } from '../../components/user-photo/user-photo.component';
+import { AppPlatform } from '../../platform/app-platform';
+import { ImageCropper } from '../../platform/image-cropper';
+import { ImagePicker } from '../../platform/image-picker';
+import { PhotoPermissions } from '../../platform/photo-permissions';
+import { LoginProvider } from '../../services/login-provider';
+import type { RequestFailure, UserRecord } from '../../services/models';
+import { Navigation } from '../../services/navigation';
+import { Overlays, type AlertOptions } from '../../services/overlays';
+import { isRecord, toRequestFailure } from '../../services/request-failure';
+
+/** The shortest new password the phone lets through; the server's answer decides the rest. */
+export const LONGITUD_MINIMA_PASSWORD = 6;
+
+/** Side of the square profile photo that is uploaded, in pixels. */
+export const LADO_FOTO = 150;
+
+/**
+ * The confirmation's one rule: at least the minimum length and the same text as the new password. Length
+ * and difference are one fault, with one message.
+ */
+export function confirmacionCoincide(confirmacion: AbstractControl): ValidationErrors | null {
+  const valor: unknown = confirmacion.value;
+  const nueva: unknown = confirmacion.parent?.get('new_password')?.value;
+  const valida = typeof valor === 'string' && valor.length >= LONGITUD_MINIMA_PASSWORD && valor === nueva;
+  return valida ? null : { confirmacion: true };
+}
+
+/** The server's own words for a refused password change: the first text of a 422's `errors.password`. */
+export function textoDeRechazoDePassword(failure: RequestFailure): string | null {
+  if (failure.status !== 422 || !isRecord(failure.body)) return null;
+  const errors = failure.body['errors'];
+  if (!isRecord(errors) || !Array.isArray(errors['password'])) return null;
+  const first: unknown = errors['password'][0];
+  return typeof first === 'string' && first !== '' ? first : null;
+}
+
+/** A counter that moves on every event of the form or of one of its fields (value, status, touched, reset). */
+function cambiosDe(form: FormGroup): Signal<number> {
+  let cambios = 0;
+  const events = [form.events, ...Object.values(form.controls).map((control) => control.events)];
+  return toSignal(merge(...events).pipe(map(() => ++cambios)), { initialValue: 0 });
+}
+
+/** The member's name, photo and password, each changed on the server through the session. */
 @Component({
   selector: 'page-editar-datos-usuario',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'edit_information' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  templateUrl: './editar-datos-usuario.page.html',
+  styleUrl: './editar-datos-usuario.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+    ReactiveFormsModule,
+    TranslatePipe,
+    UserPhotoComponent,
+  ],
 })
-export class EditarDatosUsuarioPage {}
+export class EditarDatosUsuarioPage {
+  private readonly loginProvider = inject(LoginProvider);
+  private readonly navigation = inject(Navigation);
+  private readonly overlays = inject(Overlays);
+  private readonly translate = inject(TranslateService);
+  private readonly platform = inject(AppPlatform);
+  private readonly picker = inject(ImagePicker);
+  private readonly cropper = inject(ImageCropper);
+  private readonly permissions = inject(PhotoPermissions);
+
+  /** A copy of the current user, taken each time the screen is about to be shown. */
+  readonly user = signal<UserRecord | null>(null);
+
+  readonly datosUsuarioform = new FormGroup({
+    // Required only: a name of one space is a name for the phone.
+    name: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
+
+  readonly restorePasswordForm = new FormGroup({
+    password: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    new_password: new FormControl('', {
+      nonNullable: true,
+      // No character classes: six letters pass here, and the server's answer decides.
+      validators: [Validators.required, Validators.minLength(LONGITUD_MINIMA_PASSWORD)],
+    }),
+    new_password_confirmation: new FormControl('', { nonNullable: true, validators: confirmacionCoincide }),
+  });
+
+  private readonly cambiosNombre = cambiosDe(this.datosUsuarioform);
+  private readonly cambiosPassword = cambiosDe(this.restorePasswordForm);
+
+  /** Each message shows while its field is invalid and has lost the focus since its form's last reset. */
+  readonly mensajeNombre = computed(() => {
+    this.cambiosNombre();
+    const { name } = this.datosUsuarioform.controls;
+    return name.invalid && name.touched;
+  });
+  readonly mensajeNuevaPassword = computed(() => {
+    this.cambiosPassword();
+    const { new_password } = this.restorePasswordForm.controls;
+    return new_password.invalid && new_password.touched;
+  });
+  readonly mensajeConfirmacion = computed(() => {
+    this.cambiosPassword();
+    const { new_password_confirmation } = this.restorePasswordForm.controls;
+    return new_password_confirmation.invalid && new_password_confirmation.touched;
+  });
+  readonly passwordFormValido = computed(() => {
+    this.cambiosPassword();
+    return this.restorePasswordForm.valid;
+  });
+
+  constructor() {
+    // The confirmation depends on the new password too: it is judged again whenever that one changes.
+    const { new_password, new_password_confirmation } = this.restorePasswordForm.controls;
+    new_password.valueChanges
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => new_password_confirmation.updateValueAndValidity());
+  }
+
+  ionViewWillEnter(): void {
+    this.refreshUser();
+  }
+
+  /** Takes the current user again and resets both forms from it; without one, the more menu covers this screen. */
+  refreshUser(): void {
+    const current = this.loginProvider.currentUser;
+    if (!current) {
+      void this.navigation.pushBack('MasPage');
+      return;
+    }
+    this.user.set({ ...current });
+    this.datosUsuarioform.reset({ name: typeof current.name === 'string' ? current.name : '' });
+    this.restorePasswordForm.reset();
+  }
+
+  /**
+   * Whether the photo library may be read. Android asks the picker, iOS the permission diagnostics; a
+   * browser's diagnostics grant it, since its file chooser needs no permission. Rejects when the check
+   * itself fails (on Android a failed check only counts as no).
+   */
+  async getPhotoPermission(): Promise<boolean> {
+    if (this.platform.isAndroid) {
+      const permitido = (): Promise<boolean> => this.picker.hasReadPermission().catch(() => false);
+      if (await permitido()) return true;
+      await this.picker.requestReadPermission().catch(() => undefined);
+      return permitido();
+    }
+    if (this.platform.isIos || !this.platform.isDevice) {
+      if (await this.permissions.isCameraRollAuthorized()) return true;
+      await this.permissions.requestCameraRollAuthorization();
+      return this.permissions.isCameraRollAuthorized();
+    }
+    return false;
+  }
+
+  /** Permission, picker, cropper, upload; a cancelled picker or cropper ends the flow silently. */
+  async elegirFotoDePerfil(): Promise<void> {
+    let permitido: boolean;
+    try {
+      permitido = await this.getPhotoPermission();
+    } catch {
+      await this.mostrarAlerta({ header: await this.texto('native_layer_not_available'), buttons: ['Ok'] });
+      return;
+    }
+    if (!permitido) {
+      await this.showPhotoLibraryPermissionRequiredAlert();
+      return;
+    }
+
+    let recortada: string | null;
+    try {
+      const [imagen] = await this.picker.getPictures({ maximumImagesCount: 1, quality: 50 });
+      if (!imagen) return;
+      recortada = await this.cropper.crop(imagen, { targetWidth: LADO_FOTO, targetHeight: LADO_FOTO });
+    } catch {
+      return;
+    }
+    if (!recortada) return;
+
+    const loading = await this.mostrarCargando('uploading_image');
+    try {
+      await this.loginProvider.updateUserImage(recortada);
+    } catch {
+      await loading.dismiss();
+      await this.mostrarAlertDeNoHayInternet();
+      return;
+    }
+    this.refreshUser();
+    await loading.dismiss();
+  }
+
+  async showPhotoLibraryPermissionRequiredAlert(): Promise<void> {
+    const texts = await this.textos([
+      'do_not_have_library_permission',
+      'please_accept_the_permission_in_settings',
+      'go_to_settings',
+    ]);
+    await this.mostrarAlerta({
+      header: texts['do_not_have_library_permission'],
+      subHeader: texts['please_accept_the_permission_in_settings'],
+      buttons: [
+        {
+          text: texts['go_to_settings'],
+          handler: () => {
+            void this.permissions.switchToSettings().catch(() => undefined);
+          },
+        },
+        'Ok',
+      ],
+    });
+  }
+
+  async mostrarAlertDeNoHayInternet(): Promise<void> {
+    const texts = await this.textos(['no_internet_detected', 'try_later']);
+    await this.mostrarAlerta({
+      header: texts['no_internet_detected'],
+      subHeader: texts['try_later'],
+      buttons: ['Ok'],
+    });
+  }
+
+  async editarDatosDelUsuario(): Promise<void> {
+    const loading = await this.mostrarCargando('updating_user_data');
+    try {
+      await this.loginProvider.editaDataUser(this.datosUsuarioform.getRawValue());
+    } catch {
+      await loading.dismiss();
+      await this.mostrarAlertDeNoHayInternet();
+      return;
+    }
+    this.refreshUser();
+    await loading.dismiss();
+  }
+
+  async restorePassword(): Promise<void> {
+    // The keyboard's go key submits the form too; it sends only what the button would.
+    if (this.restorePasswordForm.invalid) return;
+    const loading = await this.mostrarCargando('updating_password');
+    try {
+      await this.loginProvider.restorePassword(this.restorePasswordForm.getRawValue());
+    } catch (error) {
+      await loading.dismiss();
+      const rechazo = textoDeRechazoDePassword(toRequestFailure(error));
+      if (rechazo === null) {
+        await this.mostrarAlertDeNoHayInternet();
+      } else {
+        // The server's words go in as plain text: the alert does not read markup.
+        await this.mostrarAlerta({
+          header: await this.texto('error_updating_password'),
+          message: rechazo,
+          buttons: ['Ok'],
+        });
+      }
+      return;
+    }
+    this.refreshUser();
+    await loading.dismiss();
+    const texts = await this.textos([
+      'password_was_updated',
+      'next_time_you_log_in_you_may_use_your_new_password',
+    ]);
+    await this.mostrarAlerta({
+      header: texts['password_was_updated'],
+      message: texts['next_time_you_log_in_you_may_use_your_new_password'],
+      buttons: ['Ok'],
+    });
+  }
+
+  private async mostrarCargando(clave: string): Promise<HTMLIonLoadingElement> {
+    const loading = await this.overlays.loading({ message: await this.texto(clave), spinner: 'crescent' });
+    await loading.present();
+    return loading;
+  }
+
+  private async mostrarAlerta(options: AlertOptions): Promise<void> {
+    const alert = await this.overlays.alert(options);
+    await alert.present();
+  }
+
+  // Waits for the dictionary, which loads in the background at start-up.
+  private texto(clave: string): Promise<string> {
+    return firstValueFrom(this.translate.get(clave)) as Promise<string>;
+  }
+
+  private textos(claves: string[]): Promise<Record<string, string>> {
+    return firstValueFrom(this.translate.get(claves)) as Promise<Record<string, string>>;
+  }
+}

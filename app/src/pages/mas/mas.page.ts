@@ -1,10 +1,9 @@
 import { TitleCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import {
   IonButton,
   IonContent,
   IonHeader,
-  IonIcon,
   IonItem,
   IonLabel,
   IonList,
@@ -12,18 +11,13 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { brush } from 'ionicons/icons';
 
-import { RemoteImageComponent } from '../../components/remote-image/remote-image.component';
+import { UserPhotoComponent } from '../../components/user-photo/user-photo.component';
 import { isScreenBuilt, type ScreenName } from '../../app/screens';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { SplashScreen } from '../../platform/splash-screen';
 import { LoginProvider } from '../../services/login-provider';
 import { Navigation } from '../../services/navigation';
-
-/** Shown while no member is known yet. */
-export const FOTO_POR_DEFECTO = 'assets/imgs/user.png';
 
 interface Entrada {
   icono: string;
@@ -47,10 +41,9 @@ interface Entrada {
     IonItem,
     IonLabel,
     IonButton,
-    IonIcon,
     TitleCasePipe,
     TranslatePipe,
-    RemoteImageComponent,
+    UserPhotoComponent,
   ],
 })
 export class MasPage {
@@ -61,11 +54,6 @@ export class MasPage {
 
   /** The session's current user, followed as it changes. */
   protected readonly user = this.loginProvider.user;
-  protected readonly foto = computed(() => {
-    const user = this.user();
-    // An empty avatar of a known member shows the image loader's own empty state.
-    return user ? (user.avatar ?? '') : FOTO_POR_DEFECTO;
-  });
 
   protected readonly entradas: readonly Entrada[] = [
     { icono: 'assets/icon/book.svg', clave: 'my_notes', abrir: () => this.gotoUserNotes() },
@@ -79,10 +67,6 @@ export class MasPage {
     },
     { icono: 'assets/icon/about.svg', clave: 'about_section', abrir: () => this.gotoAbout() },
   ];
-
-  constructor() {
-    addIcons({ brush });
-  }
 
   presentEditData(): void {
     this.abrir('EditarDatosUsuarioPage');

@@ -51,3 +51,8 @@ export async function signIn(page: Page, who: Credentials): Promise<string> {
   const body = (await answer?.json().catch(() => ({}))) as { access_token?: unknown } | undefined;
   return typeof body?.access_token === 'string' ? body.access_token : '';
 }
+
+/** The screen on top, of the current tab or above the tab bar (Ionic keeps the hidden ones in the DOM). */
+export function visibleScreen(page: Page): Locator {
+  return page.locator('.ion-page:not(.ion-page-hidden)').filter({ visible: true }).last();
+}

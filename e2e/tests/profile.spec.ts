@@ -1,0 +1,209 @@
+import type { Locator, Page } from '@playwright/test';
+import { demoMember, expect, test, weakMember } from '../support/fixtures.ts';
+import { alertDialog, loginScreen, signIn, tabBar, visibleScreen } from '../support/screens.ts';
+
+/** The profile screen, opened from the more menu's edit button. */
+async function openProfile(page: Page): Promise<Locator> {
+  await tabBar(page).tab('Perfil').click();
+  const menu = visibleScreen(page);
+  await expect(menu.getByRole('button', { name: 'Cerrar Sesión' })).toBeVisible();
+  await menu.getByRole('button', { name: 'Editar Datos' }).click();
+  return shownProfile(page);
+}
+
+async function shownProfile(page: Page): Promise<Locator> {
+  const profile = page.locator('page-editar-datos-usuario');
+  await expect(profile.getByText('Datos del usuario')).toBeVisible();
+  return profile;
+}
+
+/** The text field or password field of the profile screen under its label. */
+function field(screen: Locator, label: string): Locator {
+  return screen
+    .getByRole('textbox', { name: label, exact: true })
+    .or(screen.getByLabel(label, { exact: true }));
+}
+
+async function goBack(page: Page, from: Locator): Promise<void> {
+  await from.locator('ion-back-button').click();
+  await expect(from).toBeHidden();
+}
+
+/** A PNG drawn by the browser: one colour, wider than high, so that the crop has something to frame. */
+async function testPicture(page: Page, colour: string): Promise<Buffer> {
+  const bytes = await page.evaluate(async (fill) => {
+    const canvas = new OffscreenCanvas(480, 320);
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = fill;
+    context.fillRect(0, 0, 480, 320);
+    const blob = await canvas.convertToBlob({ type: 'image/png' });
+    return Array.from(new Uint8Array(await blob.arrayBuffer()));
+  }, colour);
+  return Buffer.from(bytes);
+}
+
+/** Size and middle colour of the photo shown, once it has loaded. */
+function shownPhoto(screen: Locator) {
+  return screen.locator('user-photo remote-image img').evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(img, 0, 0);
+    const [r, g, b] = context.getImageData(img.naturalWidth / 2, img.naturalHeight / 2, 1, 1).data;
+    return { width: img.naturalWidth, height: img.naturalHeight, rgb: [r, g, b] };
+  });
+}
+
+/** The colour within what JPEG encoding shifts. */
+function expectColour(rgb: number[], expected: [number, number, number]): void {
+  rgb.forEach((value, i) =>
+    expect(Math.abs(value - expected[i]!), `channel ${i} of ${rgb.join(',')}`).toBeLessThanOrEqual(12),
+  );
+}
+
+test('a new name is saved, kept on the way back through the menu, and after a reload', async ({
+  signedInPage: page,
+}) => {
+  let profile = await openProfile(page);
+  const name = field(profile, 'Nombre');
+  await expect(name).toHaveValue('Lucía Fernández');
+
+  await name.fill('Lucía Fernández Ruiz');
+  await profile.getByRole('button', { name: 'Guardar' }).click();
+  await expect(page.getByText('Actualizando datos')).toBeHidden();
+  await expect(name).toHaveValue('Lucía Fernández Ruiz');
+
+  await goBack(page, profile);
+  profile = await openProfile(page);
+  await expect(field(profile, 'Nombre')).toHaveValue('Lucía Fernández Ruiz');
+
+  // The server keeps it: a reload opens the app afresh.
+  await page.reload();
+  await expect(field(await openProfile(page), 'Nombre')).toHaveValue('Lucía Fernández Ruiz');
+});
+
+test('an empty name is still sent, and the message shows once the field has been left', async ({
+  signedInPage: page,
+}) => {
+  const profile = await openProfile(page);
+  const name = field(profile, 'Nombre');
+  await name.fill('');
+  await expect(profile.getByText('El campo de nombre es requerido')).toBeHidden();
+  await name.blur();
+  await expect(profile.getByText('El campo de nombre es requerido')).toBeVisible();
+
+  await profile.getByRole('button', { name: 'Guardar' }).click();
+  const alert = alertDialog(page, /No se detectó conexión a internet/);
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await expect(alert).toBeHidden();
+});
+
+test('a photo chosen with the file chooser is cropped, uploaded and shown here and in the menu', async ({
+  signedInPage: page,
+}) => {
+  const profile = await openProfile(page);
+  const picture = await testPicture(page, '#2a9d8f');
+
+  const chooser = page.waitForEvent('filechooser');
+  await profile.getByRole('button', { name: 'Cambiar foto' }).click();
+  await (await chooser).setFiles({ name: 'playa.png', mimeType: 'image/png', buffer: picture });
+
+  const cropper = page.locator('photo-cropper');
+  await expect(cropper.getByText('Recortar foto')).toBeVisible();
+  const use = cropper.getByRole('button', { name: 'Usar foto' });
+  await expect(use).toBeEnabled();
+  const uploaded = page.waitForResponse((r) => r.url().endsWith('/api/user/photo'));
+  await use.click();
+  expect((await uploaded).status()).toBe(200);
+  await expect(cropper).toBeHidden();
+  await expect(page.getByText('Subiendo imagen')).toBeHidden();
+
+  await expect.poll(() => shownPhoto(profile).then((p) => p.width)).toBe(150);
+  const shown = await shownPhoto(profile);
+  expect(shown.height).toBe(150);
+  expectColour(shown.rgb, [0x2a, 0x9d, 0x8f]);
+
+  await goBack(page, profile);
+  const menu = visibleScreen(page);
+  await expect.poll(() => shownPhoto(menu).then((p) => p.width)).toBe(150);
+  expectColour((await shownPhoto(menu)).rgb, [0x2a, 0x9d, 0x8f]);
+});
+
+test('a cancelled crop changes nothing', async ({ signedInPage: page }) => {
+  const profile = await openProfile(page);
+  const before = await shownPhoto(profile);
+
+  const chooser = page.waitForEvent('filechooser');
+  await profile.locator('user-photo remote-image').click();
+  await (
+    await chooser
+  ).setFiles({ name: 'rojo.png', mimeType: 'image/png', buffer: await testPicture(page, '#d00000') });
+  const cropper = page.locator('photo-cropper');
+  await expect(cropper.getByRole('button', { name: 'Usar foto' })).toBeEnabled();
+  await cropper.getByRole('button', { name: 'Cancelar' }).click();
+
+  await expect(cropper).toBeHidden();
+  expect(await shownPhoto(profile)).toEqual(before);
+});
+
+test("a password refused with the server's words, then changed, signs in next time", async ({
+  signedInPage: page,
+}) => {
+  const profile = await openProfile(page);
+  const change = profile.getByRole('button', { name: 'Cambiar', exact: true });
+  await expect(change).toBeDisabled();
+
+  await field(profile, 'Contraseña').fill(demoMember.password);
+  await field(profile, 'Nueva Contraseña').fill('romero');
+  await field(profile, 'Confirma Contraseña').fill('romera');
+  await field(profile, 'Nueva Contraseña').focus();
+  await expect(profile.getByText('La contraseña no coincide')).toBeVisible();
+  await expect(change).toBeDisabled();
+  // Six letters and no digit pass on the phone; the server decides.
+  await field(profile, 'Confirma Contraseña').fill('romero');
+  await expect(profile.getByText('La contraseña no coincide')).toBeHidden();
+  await expect(change).toBeEnabled();
+  await change.click();
+
+  const refused = alertDialog(page, /Error actualizando la contraseña/);
+  await expect(refused).toBeVisible();
+  await expect(refused).toContainText(
+    'La nueva contraseña debe tener al menos 8 caracteres, con números y letras.',
+  );
+  await refused.getByRole('button', { name: 'Ok' }).click();
+  await expect(refused).toBeHidden();
+
+  await field(profile, 'Nueva Contraseña').fill('Romero2027');
+  await field(profile, 'Confirma Contraseña').fill('Romero2027');
+  await change.click();
+  const changed = alertDialog(page, /La contraseña fue actualizada/);
+  await expect(changed).toContainText(
+    'La próxima vez que inicies sesión podrás utilizar tu nueva contraseña',
+  );
+  await changed.getByRole('button', { name: 'Ok' }).click();
+  await expect(changed).toBeHidden();
+  await expect(field(profile, 'Nueva Contraseña')).toHaveValue('');
+
+  await goBack(page, profile);
+  await visibleScreen(page).getByRole('button', { name: 'Cerrar Sesión' }).click();
+  await expect(loginScreen(page).email).toBeVisible();
+  await signIn(page, { ...demoMember, password: 'Romero2027' });
+  await expect(tabBar(page).tab('Promociones')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('"Llévame allá" opens the profile above the tab bar, and back returns to the tab', async ({ page }) => {
+  await signIn(page, weakMember);
+  const advice = alertDialog(page, /Tu contraseña es insegura/);
+  await advice.getByRole('button', { name: /Llévame allá/i }).click();
+
+  const profile = await shownProfile(page);
+  await expect(field(profile, 'Nombre')).toHaveValue('Marta Ruiz');
+  await expect(tabBar(page).tab('Promociones')).toBeHidden();
+
+  await goBack(page, profile);
+  await expect(tabBar(page).tab('Promociones')).toHaveAttribute('aria-selected', 'true');
+  await expect(visibleScreen(page).getByText('Kit de inicio con 20 % de descuento')).toBeVisible();
+});

@@ -31,8 +31,14 @@ export interface ArticuloConVideo<T extends Articulo> {
   /** True until the request ends, either way. */
   readonly loading: WritableSignal<boolean>;
   readonly sinConexion: WritableSignal<boolean>;
-  /** Loads the record; opened without one, the section's entry screen takes this screen's place. */
-  abrir(): void;
+  /** Loads the record; the placeholder (id 0) is never fetched. */
+  cargar(): void;
+  /**
+   * Opened without a record, the section's entry screen takes this screen's place. Called once the
+   * screen has entered: a navigation started while Ionic still sets the screen up leaves it under
+   * the new root, where a back control would return to it.
+   */
+  salirSinParametro(): void;
 }
 
 /**
@@ -54,8 +60,7 @@ export function articuloConVideo<T extends Articulo>(
   };
   return {
     ...state,
-    abrir: () => {
-      if (!parametro) void navigation.setRoot(entrada);
+    cargar: () => {
       const item = state.item();
       if (item.id === 0) return;
       loadItem(
@@ -63,6 +68,9 @@ export function articuloConVideo<T extends Articulo>(
         { item: state.item, loading: state.loading, failed: state.sinConexion },
         destroyRef,
       );
+    },
+    salirSinParametro: () => {
+      if (!parametro) void navigation.setRoot(entrada);
     },
   };
 }

@@ -33,7 +33,11 @@ export class DetallesItemNegocioPage implements OnInit {
     this.cargarItemNegocio();
   }
 
+  ionViewDidEnter(): void {
+    this.articulo.salirSinParametro();
+  }
+
   cargarItemNegocio(): void {
-    this.articulo.abrir();
+    this.articulo.cargar();
   }
 }

@@ -31,7 +31,11 @@ export class DetallesItemTipPage implements OnInit {
     this.cargarItemTip();
   }
 
+  ionViewDidEnter(): void {
+    this.articulo.salirSinParametro();
+  }
+
   cargarItemTip(): void {
-    this.articulo.abrir();
+    this.articulo.cargar();
   }
 }

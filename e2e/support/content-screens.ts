@@ -4,9 +4,12 @@ import { tabBar } from './screens.ts';
 /** The text of the no-connection overlay. */
 export const noConnection = 'No se detectó conexión a internet';
 
-/** The visible screen of the current tab (Ionic keeps the hidden ones in the DOM). */
+/**
+ * The visible screen of the current tab (Ionic keeps the hidden ones in the DOM). A list screen's frame is a
+ * page element of its own inside the screen: the screen is the routed element around it.
+ */
 export function screen(page: Page): Locator {
-  return page.locator('.ion-page:not(.ion-page-hidden)').filter({ visible: true }).last();
+  return page.locator('.ion-page:not(.ion-page-hidden):not(list-screen)').filter({ visible: true }).last();
 }
 
 /** Waits until the screen with this element name is the one showing, its transition done. */

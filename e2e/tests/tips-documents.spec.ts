@@ -1,5 +1,25 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
-import { noConnection, onScreen, openSearchResult } from '../support/content-screens.ts';
+import { back, noConnection, onScreen, openSearchResult, pullToRefresh } from '../support/content-screens.ts';
+import { alertDialog, tabBar } from '../support/screens.ts';
+
+const documents = [
+  'Formato de pedido mensual',
+  'Hoja de seguimiento de clientes',
+  'Guía de dilución imprimible',
+  'Código de ética del distribuidor',
+  'Calendario de lanzamientos',
+];
+
+async function openDocuments(page: Page) {
+  await tabBar(page).tab('Negocio').click();
+  await (
+    await onScreen(page, 'page-tab-negocio')
+  )
+    .getByRole('button', { name: 'Formatos y documentos' })
+    .click();
+  return onScreen(page, 'page-listado-formatos-y-documentos');
+}
 
 test('a tip found by the search shows its title at once, then its video and its text', async ({
   signedInPage: page,
@@ -11,4 +31,90 @@ test('a tip found by the search shows its title at once, then its video and its 
   await expect(details.getByText('Agua fría hasta la línea')).toBeVisible();
   await expect(details.locator('video')).toHaveAttribute('src', /\/media\/videos\/difusor\.webm$/);
   await expect(details.getByText(noConnection)).toBeHidden();
+});
+
+test("a tip screen opened without its tip leads to the tip cards, a card's tips and a tip", async ({
+  signedInPage: page,
+  goOffline,
+}) => {
+  // A reload of a tip's address: no tip to show, so the tip cards take its place.
+  await page.goto('/home/negocio/detalles-item-tip');
+  const cards = await onScreen(page, 'page-tab-tips');
+  await expect(cards.locator('ion-title')).toHaveText('Tips');
+  await expect(cards.locator('card-big .title')).toHaveText(['Primeros pasos', 'Seguridad ante todo']);
+  await expect(page).toHaveURL(/\/home\/negocio\/tab-tips$/);
+  // The cards are the root now: nothing to go back to.
+  await expect(cards.locator('ion-back-button')).toBeHidden();
+
+  await cards.getByRole('button', { name: 'Primeros pasos' }).click();
+  const list = await onScreen(page, 'page-listado-tips');
+  await expect(list.locator('ion-title')).toHaveText('Tips');
+  await expect(list.locator('card-medium .title')).toHaveText([
+    'Cómo usar tu difusor',
+    'La prueba de parche',
+    'Dónde guardar tus aceites',
+  ]);
+  // A tip without a picture shows the app's own.
+  await expect(list.locator('card-medium img').nth(2)).toHaveAttribute('src', /generic-oil\.jpg$/);
+
+  await list.getByRole('button', { name: 'Dónde guardar tus aceites' }).click();
+  const tip = await onScreen(page, 'page-detalles-item-tip');
+  await expect(tip.getByText('Lejos de la luz directa y del calor')).toBeVisible();
+  await expect(tip.locator('video')).toHaveCount(0);
+  await back(page);
+  await back(page);
+
+  // Offline, the cards stay; the tips are asked from the server alone, and a pull shows the stored ones.
+  await goOffline();
+  await cards.getByRole('button', { name: 'Primeros pasos' }).click();
+  const offline = await onScreen(page, 'page-listado-tips');
+  await expect(offline.getByText(noConnection)).toBeVisible();
+  await expect(async () => {
+    await pullToRefresh(page);
+    await expect(offline.locator('card-medium').first()).toBeVisible({ timeout: 2_000 });
+  }).toPass();
+  await expect(offline.locator('card-medium')).toHaveCount(3);
+  await expect(offline.getByText(noConnection)).toBeHidden();
+});
+
+test("formats and documents: the list, a document's details and its PDF, and the list offline", async ({
+  signedInPage: page,
+  context,
+  goOffline,
+}) => {
+  const list = await openDocuments(page);
+  await expect(list.locator('ion-title')).toHaveText('Formatos y Documentos');
+  await expect(list.locator('item-icon')).toHaveText(documents);
+  // Each row carries the platform's arrow: it opens another screen.
+  await expect(list.locator('item-icon').first().locator('.item-detail-icon')).toBeVisible();
+
+  await list.getByRole('button', { name: documents[0] }).click();
+  const details = await onScreen(page, 'page-detalles-formato-documento');
+  await expect(details.locator('ion-title')).toHaveText('Detalles');
+  await expect(details.getByRole('heading', { name: documents[0] })).toBeVisible();
+  await expect(details.getByRole('link', { name: 'calendario de pedidos' })).toBeVisible();
+
+  const viewer = context.waitForEvent('page');
+  await details.getByRole('button', { name: 'Abrir PDF' }).click();
+  expect((await viewer).url()).toMatch(/^blob:/);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(alertDialog(page, /Descarga Erronea/)).toBeHidden();
+  await back(page);
+  await back(page);
+
+  await goOffline();
+  const offline = await openDocuments(page);
+  await expect(offline.locator('item-icon')).toHaveText(documents);
+  await expect(offline.getByText(noConnection)).toBeHidden();
+});
+
+test('a document without a description shows its heading, an empty text and the PDF button', async ({
+  signedInPage: page,
+}) => {
+  const list = await openDocuments(page);
+  await list.getByRole('button', { name: 'Calendario de lanzamientos' }).click();
+  const details = await onScreen(page, 'page-detalles-formato-documento');
+  await expect(details.getByRole('heading', { name: 'Calendario de lanzamientos' })).toBeVisible();
+  await expect(details.locator('server-html')).toHaveText('');
+  await expect(details.getByRole('button', { name: 'Abrir PDF' })).toBeVisible();
 });

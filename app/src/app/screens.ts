@@ -177,10 +177,6 @@ export const PENDING_SCREENS: ReadonlySet<ScreenName> = new Set<ScreenName>([
   'TabFichasPage',
   'ListadoFichasPage',
   'DetallesFichaPage',
-  'TabTipsPage',
-  'ListadoTipsPage',
-  'ListadoNegociosPage',
-  'ListadoFormatosYDocumentosPage',
   'ListadoNotasUsuarioPage',
   'DetallesNotaUsuarioPage',
 ]);

@@ -74,7 +74,10 @@ import { Overlays } from '../../services/overlays';
 
     image-cropper {
       max-height: 100%;
+      /* The margin around the picture takes the backdrop's colour; the frame's handles show on it. */
+      --cropper-overlay-color: #1b1b1b;
       --cropper-outline-color: rgba(0, 0, 0, 0.6);
+      --cropper-resize-square-bg: #ffffff;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

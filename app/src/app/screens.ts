@@ -174,9 +174,6 @@ export type ScreenName = keyof typeof SCREENS;
  * screen is built (remove it from this list then).
  */
 export const PENDING_SCREENS: ReadonlySet<ScreenName> = new Set<ScreenName>([
-  'TabFichasPage',
-  'ListadoFichasPage',
-  'DetallesFichaPage',
   'ListadoNotasUsuarioPage',
   'DetallesNotaUsuarioPage',
 ]);

@@ -5,10 +5,13 @@ export interface UsosDeFicha {
   uso_topico?: boolean | number | null;
 }
 
-export interface UseIcon {
+/** One use of a datasheet: its icon and the dictionary key of its text (also the icon's alternative text). */
+export interface UsoDeFicha {
   src: string;
-  /** Dictionary key of the alternative text. */
   alt: string;
+}
+
+export interface UseIcon extends UsoDeFicha {
   /** Distance from the top of the icon column, in px. */
   top: number;
 }
@@ -22,15 +25,13 @@ const USES = [
 /** Top, middle and bottom slots of the icon column. */
 const SLOTS = [0, 30, 63] as const;
 
-/**
- * The use icons of a datasheet with their slots: the shown icons, in the order aromatic,
- * internal, topical, fill the slots from the top. The server may send the flags as 0/1.
- */
-export function useIconSlots(ficha: UsosDeFicha | null | undefined): UseIcon[] {
+/** The uses a datasheet has, in the order aromatic, internal, topical. The server may send the flags as 0/1. */
+export function usosDeFicha(ficha: UsosDeFicha | null | undefined): UsoDeFicha[] {
   if (!ficha) return [];
-  return USES.filter((use) => !!ficha[use.flag]).map((use, i) => ({
-    src: use.src,
-    alt: use.alt,
-    top: SLOTS[i],
-  }));
+  return USES.filter((use) => !!ficha[use.flag]).map((use) => ({ src: use.src, alt: use.alt }));
+}
+
+/** The use icons of a datasheet with their slots: the shown icons fill the slots from the top. */
+export function useIconSlots(ficha: UsosDeFicha | null | undefined): UseIcon[] {
+  return usosDeFicha(ficha).map((use, i) => ({ ...use, top: SLOTS[i] }));
 }

@@ -4,6 +4,7 @@ import {
   Directive,
   ElementRef,
   computed,
+  contentChild,
   inject,
   input,
   output,
@@ -39,6 +40,10 @@ export class ListItemDirective {
   protected readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 }
 
+/** Marks what a screen adds to the title bar, under the title (a tab strip). */
+@Directive({ selector: '[listScreenHeader]' })
+export class ListScreenHeaderDirective {}
+
 /**
  * The frame every list screen sits in: the title bar with its back control, the pull-to-refresh
  * control, the overlay pair and the items laid out two per row (`layout="grid"`) or one under the
@@ -65,7 +70,7 @@ export class ListItemDirective {
   selector: 'list-screen',
   template: `
     <ion-header>
-      <ion-toolbar color="primary">
+      <ion-toolbar color="primary" [class.joined]="!!headerPart()">
         <ion-buttons slot="start"><ion-back-button /></ion-buttons>
         <ion-title>{{ titulo() }}</ion-title>
       </ion-toolbar>
@@ -114,6 +119,7 @@ export class ListScreenComponent {
   readonly refreshDisabled = input(false);
   readonly refresh = output<RefresherCustomEvent>();
 
+  protected readonly headerPart = contentChild(ListScreenHeaderDirective);
   private readonly pair = overlayPair(this.loading, this.list);
   protected readonly shown = computed(() => this.overlay() ?? this.pair());
 
@@ -122,5 +128,5 @@ export class ListScreenComponent {
   }
 }
 
-/** What a list screen imports to sit in the frame: the frame and the mark of its items. */
-export const LIST_SCREEN = [ListScreenComponent, ListItemDirective] as const;
+/** What a list screen imports to sit in the frame: the frame and the marks of its items and header part. */
+export const LIST_SCREEN = [ListScreenComponent, ListItemDirective, ListScreenHeaderDirective] as const;

@@ -8,11 +8,13 @@ import { Navigation } from '../../services/navigation';
 import { RestApi } from '../../services/rest-api';
 import { NotasAlfabeticamentePage } from '../notas-alfabeticamente/notas-alfabeticamente.page';
 import { NotasDeCategoriaPage } from '../notas-de-categoria/notas-de-categoria.page';
+import { TabFichasPage } from '../tab-fichas/tab-fichas.page';
 import { CategoriasDeNotaPage } from './categorias-de-nota.page';
 
 const DICTIONARY = {
   note_categories: 'Categorías',
   alphabetically: 'Alfabéticamente',
+  lumessa_products: 'Productos Lumessa',
   loading_content: 'Cargando contenido...',
   no_internet_detected: 'No se detectó conexión a internet',
   check_your_internet_connection: 'Verifica tu conexión a internet',
@@ -33,7 +35,11 @@ interface ListScreen {
 const SCREENS: {
   name: string;
   page: Type<ListScreen>;
-  fetch: 'getListadoCategoriasDeNota' | 'getNotasDeCategoriaDeNota' | 'getListadoNotasAlfabeticamente';
+  fetch:
+    | 'getListadoCategoriasDeNota'
+    | 'getNotasDeCategoriaDeNota'
+    | 'getListadoNotasAlfabeticamente'
+    | 'getListadoCategoriasDeFicha';
   item: string;
   title: string;
   opens: string;
@@ -67,6 +73,15 @@ const SCREENS: {
     title: 'Alfabéticamente',
     opens: 'NotaDetallesPage',
     param: 'nota',
+  },
+  {
+    name: 'TabFichasPage',
+    page: TabFichasPage,
+    fetch: 'getListadoCategoriasDeFicha',
+    item: 'card-big',
+    title: 'Productos Lumessa',
+    opens: 'ListadoFichasPage',
+    param: 'categoriaFichas',
   },
 ];
 

@@ -1,20 +1,88 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+  type OnInit,
+} from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
-// Placeholder until this screen is built: its title bar and an empty content area.
+import { usosDeFicha } from '../../components/item-ficha/use-icons';
+import { loadItem } from '../../components/overlay/list-load';
+import { LoadingBlockComponent } from '../../components/loading-block/loading-block.component';
+import { NoConnectionOverlayComponent } from '../../components/overlay/no-connection-overlay.component';
+import { RemoteImageComponent } from '../../components/remote-image/remote-image.component';
+import { ServerHtmlComponent } from '../../components/server-html/server-html.component';
+import { CacheStrategy, type Datasheet } from '../../services/models';
+import { Navigation, navParam } from '../../services/navigation';
+import { PdfOpener } from '../../services/pdf-opener';
+import { RestApi } from '../../services/rest-api';
+
+/** The record taken when the screen is opened without a datasheet. */
+export const FICHA_VACIA: Datasheet = { id: 0, title: '', image: '', file: '' };
+
+/** One datasheet: picture, name, its uses, its description and, when it has one, its PDF. */
 @Component({
   selector: 'page-detalles-ficha',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title></ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  templateUrl: './detalles-ficha.page.html',
+  styleUrl: './detalles-ficha.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    TranslatePipe,
+    LoadingBlockComponent,
+    NoConnectionOverlayComponent,
+    RemoteImageComponent,
+    ServerHtmlComponent,
+  ],
 })
-export class DetallesFichaPage {}
+export class DetallesFichaPage implements OnInit {
+  private readonly restApi = inject(RestApi);
+  private readonly navigation = inject(Navigation);
+  private readonly pdfOpener = inject(PdfOpener);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly parametro = navParam<Datasheet>('ficha');
+
+  readonly ficha = signal<Datasheet>(this.parametro ?? FICHA_VACIA);
+  readonly loading = signal(true);
+  /** The use lines, aromatic, internal and topical, for the flags the datasheet has. */
+  protected readonly usos = computed(() => usosDeFicha(this.ficha()));
+  private readonly noInternetOverlay = viewChild.required(NoConnectionOverlayComponent);
+
+  ngOnInit(): void {
+    // Opened without its datasheet (a reload, a typed address): back to the datasheet categories.
+    if (!this.parametro) void this.navigation.pushBack('TabFichasPage');
+    this.cargarFicha();
+  }
+
+  cargarFicha(): void {
+    const ficha = this.ficha();
+    if (!ficha.id) return;
+    loadItem(
+      this.restApi.getFicha(ficha, CacheStrategy.JustServer),
+      { loading: this.loading, item: this.ficha },
+      this.destroyRef,
+      () => this.noInternetOverlay().show(),
+    );
+  }
+
+  openPDF(): void {
+    void this.pdfOpener.openPDF(this.ficha());
+  }
+}

@@ -7,7 +7,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   IonBackButton,
   IonButton,
@@ -18,8 +17,8 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { finalize } from 'rxjs';
 
+import { loadItem } from '../../components/overlay/list-load';
 import { LoadingBlockComponent } from '../../components/loading-block/loading-block.component';
 import { NoConnectionOverlayComponent } from '../../components/overlay/no-connection-overlay.component';
 import { RemoteImageComponent } from '../../components/remote-image/remote-image.component';
@@ -74,16 +73,12 @@ export class DetallesPromocionPage implements OnInit {
     const promocion = this.promocion();
     if (!promocion.id) return;
     // Always from the server: a stored copy could show a promotion that has ended.
-    this.restApi
-      .getPromocion(promocion, CacheStrategy.JustServer)
-      .pipe(
-        finalize(() => this.loading.set(false)),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe({
-        next: (respuesta) => this.promocion.set(respuesta),
-        error: () => this.noInternetOverlay().show(),
-      });
+    loadItem(
+      this.restApi.getPromocion(promocion, CacheStrategy.JustServer),
+      { loading: this.loading, item: this.promocion },
+      this.destroyRef,
+      () => this.noInternetOverlay().show(),
+    );
   }
 
   openPDF(): void {

@@ -1,20 +1,199 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+  type OnInit,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import type { RefresherCustomEvent } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { chevronBack, chevronForward } from 'ionicons/icons';
+import { ItemFichaComponent } from '../../components/item-ficha/item-ficha.component';
+import { LIST_SCREEN } from '../../components/list-screen/list-screen.component';
+import type { RefreshControl } from '../../components/overlay/list-load';
+import type { OverlayState } from '../../components/overlay/overlay-pair';
+import {
+  CacheStrategy,
+  type DatasheetCategory,
+  type DatasheetSummary,
+  type DatasheetTab,
+} from '../../services/models';
+import { Navigation, navParam } from '../../services/navigation';
+import { isRequestFailure } from '../../services/request-failure';
+import { RestApi } from '../../services/rest-api';
+import { tabArrows } from './tab-arrows';
 
-// Placeholder until this screen is built: its title bar and an empty content area.
+/** Stands in for the category when the screen is opened without one (a reload, a typed address). */
+const SIN_CATEGORIA: DatasheetCategory = { id: 0, title: '', image: '', tabs: [] };
+
+/**
+ * The datasheets of one category: a strip of its tabs under the title and the selected tab's
+ * datasheets two per row. Each tab is fetched on its first selection and kept for as long as the
+ * screen lives.
+ */
 @Component({
   selector: 'page-listado-fichas',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title></ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  templateUrl: './listado-fichas.page.html',
+  styleUrl: './listado-fichas.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [LIST_SCREEN, ItemFichaComponent, IonIcon],
 })
-export class ListadoFichasPage {}
+export class ListadoFichasPage implements OnInit {
+  private readonly restApi = inject(RestApi);
+  private readonly navigation = inject(Navigation);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly categoria: DatasheetCategory = navParam<DatasheetCategory>('categoriaFichas') ?? SIN_CATEGORIA;
+  readonly tabsFichas: readonly DatasheetTab[] = Array.isArray(this.categoria.tabs)
+    ? this.categoria.tabs
+    : [];
+  readonly currentTab = signal<DatasheetTab | undefined>(undefined);
+  /** The datasheets last received for each tab, by tab id; lives as long as the screen. */
+  readonly fichasPorTab = new Map<number, DatasheetSummary[]>();
+  readonly fichasActuales = signal<DatasheetSummary[]>([]);
+  readonly showLeftArrowInTabs = signal(false);
+  readonly showRightArrowInTabs = signal(false);
+
+  readonly loadingShown = signal(false);
+  readonly noInternetShown = signal(false);
+  readonly refreshEnabled = signal(true);
+  protected readonly overlay = computed<OverlayState>(() => {
+    if (this.noInternetShown()) return 'offline';
+    return this.loadingShown() ? 'loading' : 'none';
+  });
+
+  /** The pull-to-refresh control of the last pull, to return it to rest. */
+  private refresher?: RefreshControl;
+  private readonly strip = viewChild<ElementRef<HTMLElement>>('strip');
+
+  constructor() {
+    addIcons({ chevronBack, chevronForward });
+  }
+
+  ngOnInit(): void {
+    if (this.categoria.id === 0) {
+      // Nothing to list without a category: the datasheet categories take this screen's place.
+      void this.navigation.setRoot('TabFichasPage');
+      return;
+    }
+    const primera = this.tabsFichas[0];
+    if (!primera) return;
+    this.currentTab.set(primera);
+    this.conseguirTab();
+  }
+
+  ionViewDidEnter(): void {
+    this.updateScrollArrows();
+  }
+
+  /** A tap on a tab of the strip; the tab already shown stays as it is. */
+  seleccionarTab(tab: DatasheetTab): void {
+    if (tab === this.currentTab()) return;
+    this.currentTab.set(tab);
+    this.conseguirTab();
+  }
+
+  /** Shows the current tab: from memory when it was received before, else fetched. */
+  conseguirTab(): void {
+    const tab = this.currentTab();
+    if (!tab) return;
+    this.fichasActuales.set([]);
+    this.terminarRefresco();
+    this.loadingShown.set(false);
+    this.noInternetShown.set(false);
+    this.refreshEnabled.set(true);
+
+    const recibidas = this.fichasPorTab.get(tab.id);
+    if (recibidas) {
+      this.fichasActuales.set(recibidas);
+      return;
+    }
+    this.loadingShown.set(true);
+    this.refreshEnabled.set(false);
+    this.actualizarTab();
+  }
+
+  /**
+   * Fetches the current tab. Every answer is remembered under the tab it was asked for; only while
+   * that tab is still the current one does it reach the grid, the overlays and the refresher, so a
+   * late answer of a tab left behind neither shows nor ends the loading of the tab now shown.
+   */
+  actualizarTab(strategy = CacheStrategy.CacheThenServer): void {
+    const tab = this.currentTab();
+    if (!tab) {
+      this.terminarRefresco();
+      return;
+    }
+    const pedida = tab.id;
+    const sigueActual = (): boolean => this.currentTab()?.id === pedida;
+    const terminar = (): void => {
+      if (!sigueActual()) return;
+      this.terminarRefresco();
+      this.loadingShown.set(false);
+      this.refreshEnabled.set(true);
+    };
+
+    this.restApi
+      .getTabDeFichas(tab, strategy)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (contenido) => {
+          const fichas = Array.isArray(contenido?.datasheets) ? contenido.datasheets : [];
+          this.fichasPorTab.set(pedida, fichas);
+          if (!sigueActual()) return;
+          this.terminarRefresco();
+          this.loadingShown.set(false);
+          this.fichasActuales.set(fichas);
+          this.noInternetShown.set(false);
+        },
+        error: (failure: unknown) => {
+          if (sigueActual()) {
+            const recibidas = this.fichasPorTab.get(pedida);
+            if (recibidas) this.fichasActuales.set(recibidas);
+            else if (this.fichasActuales().length === 0 && statusOf(failure) === 0)
+              this.noInternetShown.set(true);
+          }
+          terminar();
+        },
+        complete: terminar,
+      });
+  }
+
+  doRefresh(event: RefresherCustomEvent): void {
+    this.refresher = event.target;
+    if (!this.currentTab()) {
+      // A category without tabs has nothing to fetch.
+      this.terminarRefresco();
+      return;
+    }
+    this.actualizarTab(CacheStrategy.ServerOrCache);
+  }
+
+  /** Shows each arrow while more than 25 px of tabs lie beyond its end of the strip. */
+  updateScrollArrows(): void {
+    const strip = this.strip()?.nativeElement;
+    if (!strip) return;
+    const { left, right } = tabArrows(strip.scrollLeft, strip.clientWidth, strip.scrollWidth);
+    this.showLeftArrowInTabs.set(left);
+    this.showRightArrowInTabs.set(right);
+  }
+
+  mostrarDetallesFicha(ficha: DatasheetSummary): void {
+    void this.navigation.push('DetallesFichaPage', { ficha });
+  }
+
+  private terminarRefresco(): void {
+    void this.refresher?.complete();
+    this.refresher = undefined;
+  }
+}
+
+function statusOf(failure: unknown): number | undefined {
+  return isRequestFailure(failure) ? failure.status : undefined;
+}

@@ -1,20 +1,63 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, type OnInit } from '@angular/core';
+import type { RefresherCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { CardBigComponent } from '../../components/card-big/card-big.component';
+import { LIST_SCREEN } from '../../components/list-screen/list-screen.component';
+import { loadList, type RefreshControl } from '../../components/overlay/list-load';
+import { CacheStrategy, type DatasheetCategory } from '../../services/models';
+import { Navigation } from '../../services/navigation';
+import { RestApi } from '../../services/rest-api';
 
-// Placeholder until this screen is built: its title bar and an empty content area.
+/** The datasheet categories of the Lumessa products as big cards; a tap opens the category's datasheets. */
 @Component({
   selector: 'page-tab-fichas',
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'lumessa_products' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
+    <list-screen
+      layout="cards"
+      [titulo]="'lumessa_products' | translate"
+      [loading]="loading()"
+      [list]="categorias()"
+      (refresh)="doRefresh($event)"
+    >
+      @for (categoria of categorias(); track categoria.id) {
+        <card-big
+          listItem
+          [titulo]="categoria.title"
+          [imagen]="categoria.image"
+          (click)="mostrarListadoFichas(categoria)"
+        />
+      }
+    </list-screen>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [LIST_SCREEN, CardBigComponent, TranslatePipe],
 })
-export class TabFichasPage {}
+export class TabFichasPage implements OnInit {
+  private readonly restApi = inject(RestApi);
+  private readonly navigation = inject(Navigation);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly loading = signal(true);
+  readonly categorias = signal<DatasheetCategory[] | undefined>(undefined);
+
+  ngOnInit(): void {
+    this.cargarInformacion();
+  }
+
+  cargarInformacion(strategy = CacheStrategy.CacheThenServer, refresher?: RefreshControl): void {
+    loadList(
+      this.restApi.getListadoCategoriasDeFicha(strategy),
+      { loading: this.loading, list: this.categorias },
+      this.destroyRef,
+      refresher,
+    );
+  }
+
+  doRefresh(event: RefresherCustomEvent): void {
+    this.cargarInformacion(CacheStrategy.ServerOrCache, event.target);
+  }
+
+  mostrarListadoFichas(categoria: DatasheetCategory): void {
+    void this.navigation.push('ListadoFichasPage', { categoriaFichas: categoria });
+  }
+}

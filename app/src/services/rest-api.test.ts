@@ -210,11 +210,17 @@ describe('RestApi cached fetch', () => {
       }
       await settle();
 
+      // A single item answered unchanged with nothing to fall back on has nothing to deliver: a failure.
+      const unchangedFailure = row.expected.includes(EMPTY) && kind.delivered[EMPTY] === undefined;
       const expectedDeliveries = row.expected
-        .filter((label) => label !== FAIL && !(label === EMPTY && kind.delivered[EMPTY] === undefined))
+        .filter((label) => label !== FAIL && label !== EMPTY)
+        .concat(row.expected.includes(EMPTY) && !unchangedFailure ? [EMPTY] : [])
         .map((label) => kind.delivered[label]);
       expect(outcome.deliveries).toEqual(expectedDeliveries);
-      if (row.expected.includes(FAIL)) {
+      if (unchangedFailure) {
+        expect(outcome.completed).toBe(false);
+        expect(outcome.failure).toEqual({ status: 200, body: kind.unchangedAnswer });
+      } else if (row.expected.includes(FAIL)) {
         expect(outcome.completed).toBe(false);
         expect(outcome.failure).toEqual(
           row.request ? { status: 503, body: { message: 'caído' } } : { status: 0, body: null },
@@ -239,6 +245,58 @@ describe('RestApi cached fetch', () => {
     expect(outcome.deliveries).toEqual([[{ id: 9 }]]);
     expect(store.records.get('promociones')).toEqual(fresh);
   });
+
+  it.each([
+    {
+      name: 'a stored list with a numeric hash',
+      stored: { notas: { hash: 12345, models: [] } },
+      fetch: (api: RestApi) => api.getListadoNotasAlfabeticamente(),
+      path: '/api/notes/all',
+      hash: '12345',
+    },
+    {
+      name: 'a stored single item with a numeric hash',
+      stored: { nota_5: { id: 5, hash: 678 } },
+      fetch: (api: RestApi) => api.getNota({ id: 5 }),
+      path: '/api/notes/5',
+      hash: '678',
+    },
+  ])('sends the hash of $name as its text', async ({ stored, fetch, path, hash }) => {
+    const { api, http } = setUp(stored);
+    listen(fetch(api));
+    await settle();
+    const request = http.expectOne(AppSettings.serverAddress + path);
+    expect(request.request.headers.get('X-Hash')).toBe(hash);
+    request.flush({ valid: true });
+  });
+
+  const REQUESTS_BY_ID = [
+    { name: 'a note', fetch: (api: RestApi, id: number) => api.getNota({ id }) },
+    { name: 'a category', fetch: (api: RestApi, id: number) => api.getNotasDeCategoriaDeNota({ id }) },
+    { name: 'a favourite mark', fetch: (api: RestApi, id: number) => api.agregarNotaAFavoritos({ id }) },
+    { name: 'a favourite removal', fetch: (api: RestApi, id: number) => api.eliminarNotaDeFavoritos({ id }) },
+  ];
+  const UNUSABLE_IDS: { id: unknown; label: string }[] = [
+    { id: 1.5, label: '1.5' },
+    { id: Number.NaN, label: 'NaN' },
+    { id: '7', label: 'the text "7"' },
+    { id: undefined, label: 'no id' },
+    { id: 0, label: 'the placeholder 0' },
+  ];
+
+  it.each(REQUESTS_BY_ID.flatMap((request) => UNUSABLE_IDS.map((id) => ({ ...request, ...id }))))(
+    'asks nothing for $name whose id is $label, and fails at once',
+    async ({ fetch, id }) => {
+      const { api, store } = setUp({ nota_0: { id: 0 }, notas_de_categoria_0: { hash: '', models: [] } });
+      const outcome = listen(fetch(api, id as number));
+      await settle();
+      // The afterEach check finds no request.
+      expect(outcome.deliveries).toEqual([]);
+      expect(outcome.failure).toEqual({ status: 0, body: null });
+      await api.guardarNotaEnCache({ id: id as number, title: 'x' });
+      expect(store.writes).toEqual([]);
+    },
+  );
 
   it('sends an empty X-Hash for a stored single record without a hash', async () => {
     const { api, http } = setUp({ nota_5: { id: 5, title: 'Sin hash' } });
@@ -274,6 +332,38 @@ describe('RestApi cached fetch', () => {
       http.expectOne(`${AppSettings.serverAddress}/api/tips/cards`).flush(body);
       await settle();
       expect(outcome.deliveries).toEqual([[{ id: 1 }], [{ id: 1 }]]);
+      expect(outcome.completed).toBe(true);
+      expect(store.writes).toEqual([]);
+    });
+  });
+
+  describe('a fresh single answer counts only as the record asked for', () => {
+    const WRONG = [
+      { name: 'an empty object', body: {} },
+      { name: 'another record', body: { id: 4, title: 'Otra', hash: 'h9' } },
+      { name: 'a record without an id', body: { title: 'Sin id', hash: 'h9' } },
+      { name: 'a list answer', body: { hash: 'h9', models: [{ id: 3 }] } },
+    ];
+
+    it.each(WRONG)('$name, with nothing stored: the caller gets a failure', async ({ body }) => {
+      const { api, http, store } = setUp();
+      const outcome = listen(api.getNota({ id: 3 }));
+      await settle();
+      http.expectOne(`${AppSettings.serverAddress}/api/notes/3`).flush(body);
+      await settle();
+      expect(outcome.deliveries).toEqual([]);
+      expect(outcome.failure).toEqual({ status: 200, body });
+      expect(store.writes).toEqual([]);
+    });
+
+    it.each(WRONG)('$name, with a stored record: the stored record stands in', async ({ body }) => {
+      const stored = { id: 3, title: 'Lavanda', hash: 'h1' };
+      const { api, http, store } = setUp({ nota_3: stored });
+      const outcome = listen(api.getNota({ id: 3 }));
+      await settle();
+      http.expectOne(`${AppSettings.serverAddress}/api/notes/3`).flush(body);
+      await settle();
+      expect(outcome.deliveries).toEqual([stored, stored]);
       expect(outcome.completed).toBe(true);
       expect(store.writes).toEqual([]);
     });
@@ -374,8 +464,8 @@ describe('RestApi catalogue', () => {
     const { api, http, store } = setUp();
     listen(call(api));
     await settle();
-    const fresh =
-      path.includes('cards/') || !/\/\d+$/.test(path) ? { hash: 'h', models: [] } : { id: 1, hash: 'h' };
+    const id = Number(/\/(\d+)$/.exec(path)?.[1]);
+    const fresh = path.includes('cards/') || !id ? { hash: 'h', models: [] } : { id, hash: 'h' };
     http.expectOne(AppSettings.serverAddress + path).flush(fresh);
     await settle();
     expect(store.writes.map((write) => write.key)).toEqual([key]);

@@ -45,24 +45,37 @@ export interface FetchKind<D> {
   freshValue(answer: Record<string, unknown>): D | undefined;
 }
 
+/** The stored record's hash as sent in "X-Hash": a numeric hash is sent as its text, a missing one as "". */
+function hashOf(record: Record<string, unknown>): string {
+  const hash = record['hash'];
+  return typeof hash === 'string' || typeof hash === 'number' ? String(hash) : '';
+}
+
 export function listKind<T>(): FetchKind<T[]> {
   return {
     storedValue: (record) =>
       isRecord(record) && Array.isArray(record['models']) ? (record['models'] as T[]) : undefined,
     fallback: [],
-    hashOf: (record) => (typeof record['hash'] === 'string' ? record['hash'] : ''),
+    hashOf,
     isUnchanged: (answer) => Boolean(answer['valid']),
     freshValue: (answer) => (Array.isArray(answer['models']) ? (answer['models'] as T[]) : undefined),
   };
 }
 
-export function singleKind<T>(): FetchKind<T> {
+/**
+ * A single item. A fresh answer counts only when it is the record asked for (its `id` is `id`): an empty
+ * object or another record must not replace what the screen shows.
+ */
+export function singleKind<T>(id: string): FetchKind<T> {
   return {
     storedValue: (record) => (isRecord(record) ? (record as T) : undefined),
     fallback: undefined,
-    hashOf: (record) => ('hash' in record && record['hash'] != null ? String(record['hash']) : ''),
+    hashOf,
     isUnchanged: (answer) => 'valid' in answer,
-    freshValue: (answer) => answer as T,
+    freshValue: (answer) =>
+      (typeof answer['id'] === 'number' || typeof answer['id'] === 'string') && String(answer['id']) === id
+        ? (answer as T)
+        : undefined,
   };
 }
 
@@ -90,13 +103,11 @@ export class RestApi {
     categoria: { id: number },
     strategy = CacheStrategy.CacheThenServer,
   ): Observable<Note[]> {
-    const id = idOf(categoria);
-    return this.getArrayFromServer<Note>(`/api/notes/categories/${id}`, `notas_de_categoria_${id}`, strategy);
+    return this.listOf<Note>(categoria, '/api/notes/categories/', 'notas_de_categoria_', strategy);
   }
 
   getNota(nota: { id: number }, strategy = CacheStrategy.CacheThenServer): Observable<Note> {
-    const id = idOf(nota);
-    return this.getSingleFromServer<Note>(`/api/notes/${id}`, `nota_${id}`, strategy);
+    return this.itemOf<Note>(nota, '/api/notes/', 'nota_', strategy);
   }
 
   getListadoCategoriasDeFicha(strategy = CacheStrategy.CacheThenServer): Observable<DatasheetCategory[]> {
@@ -111,17 +122,11 @@ export class RestApi {
     tab: { id: number },
     strategy = CacheStrategy.CacheThenServer,
   ): Observable<DatasheetTabContents> {
-    const id = idOf(tab);
-    return this.getSingleFromServer<DatasheetTabContents>(
-      `/api/datasheets/tabs/${id}`,
-      `fichas_tab_${id}`,
-      strategy,
-    );
+    return this.itemOf<DatasheetTabContents>(tab, '/api/datasheets/tabs/', 'fichas_tab_', strategy);
   }
 
   getFicha(ficha: { id: number }, strategy = CacheStrategy.CacheThenServer): Observable<Datasheet> {
-    const id = idOf(ficha);
-    return this.getSingleFromServer<Datasheet>(`/api/datasheets/${id}`, `ficha_${id}`, strategy);
+    return this.itemOf<Datasheet>(ficha, '/api/datasheets/', 'ficha_', strategy);
   }
 
   getListadoEventosDeCalendario(strategy = CacheStrategy.CacheThenServer): Observable<CalendarEvent[]> {
@@ -133,8 +138,7 @@ export class RestApi {
   }
 
   getPromocion(promocion: { id: number }, strategy = CacheStrategy.CacheThenServer): Observable<Promotion> {
-    const id = idOf(promocion);
-    return this.getSingleFromServer<Promotion>(`/api/promotions/${id}`, `promocion_${id}`, strategy);
+    return this.itemOf<Promotion>(promocion, '/api/promotions/', 'promocion_', strategy);
   }
 
   getListadoFormatosYDocumentos(strategy = CacheStrategy.CacheThenServer): Observable<FormatDocument[]> {
@@ -153,13 +157,11 @@ export class RestApi {
     card: { id: number },
     strategy = CacheStrategy.CacheThenServer,
   ): Observable<BusinessItem[]> {
-    const id = idOf(card);
-    return this.getArrayFromServer<BusinessItem>(`/api/business/cards/${id}`, `card_negocio_${id}`, strategy);
+    return this.listOf<BusinessItem>(card, '/api/business/cards/', 'card_negocio_', strategy);
   }
 
   getItemNegocio(item: { id: number }, strategy = CacheStrategy.CacheThenServer): Observable<BusinessItem> {
-    const id = idOf(item);
-    return this.getSingleFromServer<BusinessItem>(`/api/business/${id}`, `item_negocio_${id}`, strategy);
+    return this.itemOf<BusinessItem>(item, '/api/business/', 'item_negocio_', strategy);
   }
 
   getListadoCardsTips(strategy = CacheStrategy.CacheThenServer): Observable<TipCard[]> {
@@ -167,13 +169,11 @@ export class RestApi {
   }
 
   getListadoItemTips(card: { id: number }, strategy = CacheStrategy.CacheThenServer): Observable<Tip[]> {
-    const id = idOf(card);
-    return this.getArrayFromServer<Tip>(`/api/tips/cards/${id}`, `card_tips_${id}`, strategy);
+    return this.listOf<Tip>(card, '/api/tips/cards/', 'card_tips_', strategy);
   }
 
   getItemTip(tip: { id: number }, strategy = CacheStrategy.CacheThenServer): Observable<Tip> {
-    const id = idOf(tip);
-    return this.getSingleFromServer<Tip>(`/api/tips/${id}`, `item_tip_${id}`, strategy);
+    return this.itemOf<Tip>(tip, '/api/tips/', 'item_tip_', strategy);
   }
 
   /** A list resource: each delivery is the list of item records. */
@@ -185,9 +185,34 @@ export class RestApi {
     return this.cachedFetch(path, key, strategy, listKind<T>());
   }
 
-  /** A single resource: each delivery is the item record, whole. */
+  /**
+   * A single resource: each delivery is the item record, whole. The path ends with the item's id, which
+   * a fresh answer must carry.
+   */
   getSingleFromServer<T>(path: string, key: string, strategy = CacheStrategy.CacheThenServer): Observable<T> {
-    return this.cachedFetch(path, key, strategy, singleKind<T>());
+    return this.cachedFetch(path, key, strategy, singleKind<T>(path.slice(path.lastIndexOf('/') + 1)));
+  }
+
+  /** The list resource of a record: `path` and `key` followed by its id; nothing is fetched without one. */
+  private listOf<T>(
+    record: { id: number },
+    path: string,
+    key: string,
+    strategy: CacheStrategy,
+  ): Observable<T[]> {
+    const id = idOf(record);
+    return id === undefined ? noRecord() : this.getArrayFromServer<T>(path + id, key + id, strategy);
+  }
+
+  /** The single resource of a record: `path` and `key` followed by its id; nothing is fetched without one. */
+  private itemOf<T>(
+    record: { id: number },
+    path: string,
+    key: string,
+    strategy: CacheStrategy,
+  ): Observable<T> {
+    const id = idOf(record);
+    return id === undefined ? noRecord() : this.getSingleFromServer<T>(path + id, key + id, strategy);
   }
 
   /**
@@ -249,7 +274,10 @@ export class RestApi {
 
     if (isRecord(answer) && kind.isUnchanged(answer)) {
       const value = stored ?? kind.fallback;
-      if (value !== undefined) deliver(value);
+      // "Unchanged" with nothing to fall back on (a single item never stored) leaves the caller without
+      // anything to show: a failure, so that the screen can say so instead of waiting forever.
+      if (value === undefined) throw failure(200, answer);
+      deliver(value);
       return;
     }
     // An answer of the wrong shape is a failure like any other, never a crash of the screen.
@@ -293,11 +321,13 @@ export class RestApi {
   }
 
   agregarNotaAFavoritos(nota: { id: number }): Observable<unknown> {
-    return this.agregarAFavoritos(`/api/notes/${idOf(nota)}/favorite`);
+    const id = idOf(nota);
+    return id === undefined ? noRecord() : this.agregarAFavoritos(`/api/notes/${id}/favorite`);
   }
 
   eliminarNotaDeFavoritos(nota: { id: number }): Observable<unknown> {
-    return this.eliminarDeFavoritos(`/api/notes/${idOf(nota)}/favorite`);
+    const id = idOf(nota);
+    return id === undefined ? noRecord() : this.eliminarDeFavoritos(`/api/notes/${id}/favorite`);
   }
 
   /** Marks the content at `path` (beginning with "/api/") as a favourite. */
@@ -316,7 +346,8 @@ export class RestApi {
 
   /** Stores a note record whole under its key, e.g. after its favourite mark changed. */
   async guardarNotaEnCache(nota: Note): Promise<void> {
-    await this.store.set(`nota_${idOf(nota)}`, nota);
+    const id = idOf(nota);
+    if (id !== undefined) await this.store.set(`nota_${id}`, nota);
   }
 
   /**
@@ -374,8 +405,16 @@ function failure(status: number, body: unknown): RequestFailure {
   return { status, body };
 }
 
-/** The decimal text of a record's integer id, so that no record can bend a path or a store key. */
-function idOf(record: { id: number }): string {
-  const id = Number(record.id);
-  return Number.isSafeInteger(id) ? String(id) : '0';
+/**
+ * The decimal text of a record's integer id, so that no record can bend a path or a store key; undefined
+ * for the placeholder (id 0) and for an id that is not an integer, which name no resource.
+ */
+function idOf(record: { id: number }): string | undefined {
+  const id: unknown = record.id;
+  return typeof id === 'number' && Number.isSafeInteger(id) && id !== 0 ? String(id) : undefined;
+}
+
+/** What a request for a record without an id gives: a failure without an answer, and no request. */
+function noRecord<T>(): Observable<T> {
+  return throwError(() => failure(0, null));
 }

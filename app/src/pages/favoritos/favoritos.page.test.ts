@@ -63,6 +63,14 @@ describe('agruparFavoritos', () => {
     expect(titlesOf(grouped.get(NOTE_KIND))).toEqual(sorted);
   });
 
+  it('gives titles that differ only by accents or case one order, whatever the order of the answer', () => {
+    const titles = ['Limón', 'limon', 'Limon', 'limón'];
+    for (const answer of [titles, [...titles].reverse()]) {
+      const grouped = agruparFavoritos(answer.map((t) => entry(t)));
+      expect(titlesOf(grouped.get(NOTE_KIND))).toEqual(['limon', 'Limon', 'limón', 'Limón']);
+    }
+  });
+
   it('gives an empty map for an empty answer', () => {
     expect(agruparFavoritos([]).size).toBe(0);
   });

@@ -38,6 +38,21 @@ describe('server-html', () => {
     expect(open).toHaveBeenCalledWith('https://lumessa.example/promo', '_blank', 'noopener,noreferrer');
   });
 
+  it('keeps a tap on a link from reaching what the text sits in, and lets other taps through', async () => {
+    vi.spyOn(window, 'open').mockReturnValue(null);
+    const fixture = await render('<p>Ver <a href="https://lumessa.example/promo">promo</a> ahora</p>');
+    const host = fixture.nativeElement as HTMLElement;
+    const container = document.createElement('div');
+    container.append(host);
+    const taps = vi.fn();
+    container.addEventListener('click', taps);
+
+    host.querySelector('a')?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    expect(taps).not.toHaveBeenCalled();
+    host.querySelector('p')?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    expect(taps).toHaveBeenCalledTimes(1);
+  });
+
   it('opens a tapped image-map link outside the app too', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     const fixture = await render(

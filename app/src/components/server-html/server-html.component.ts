@@ -29,7 +29,9 @@ export class ServerHtmlComponent {
   protected onClick(event: MouseEvent): void {
     const anchor = event.target instanceof Element ? event.target.closest('a, area') : null;
     if (!anchor || !this.host.nativeElement.contains(anchor)) return;
+    // A tap on a link opens the link only, never also what the text sits in (a search result, a card).
     event.preventDefault();
+    event.stopPropagation();
     const href = anchor.getAttribute('href');
     if (!href || href.startsWith('#')) return;
     openOutside(new URL(href, document.baseURI).href);

@@ -225,6 +225,22 @@ describe('NotaDetallesPage', () => {
     expect(delServidor.favorite).toBe(false);
   });
 
+  it('a change still in flight when the member leaves runs to its end and stores the marked record', async () => {
+    const screen = await render();
+    screen.load.next({ ...COMPLETA, favorite: false });
+    await screen.settle();
+    await screen.tapStar();
+
+    TestBed.resetTestingModule();
+    // Leaving did not cancel the request.
+    expect(screen.changes[0].observed).toBe(true);
+    screen.changes[0].next(null);
+    expect(screen.restApi.guardarNotaEnCache).toHaveBeenCalledExactlyOnceWith({
+      ...COMPLETA,
+      favorite: true,
+    });
+  });
+
   it('opened without a note, loads nothing and makes the notes tab the root of its stack', async () => {
     const screen = await render(null);
     expect(screen.restApi.getNota).not.toHaveBeenCalled();

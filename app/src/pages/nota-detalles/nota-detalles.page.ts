@@ -141,18 +141,23 @@ export class NotaDetallesPage implements OnInit {
     const cambio = favorite
       ? this.restApi.agregarNotaAFavoritos(nota)
       : this.restApi.eliminarNotaDeFavoritos(nota);
+    // Not tied to the screen: a member who leaves while the change is in flight still has it done and
+    // stored (leaving would otherwise cancel the request). Only the screen's own state stops following.
     cambio
       // Success is the first answer, or the end of an answer without a body.
-      .pipe(defaultIfEmpty(undefined), take(1), takeUntilDestroyed(this.destroyRef))
+      .pipe(defaultIfEmpty(undefined), take(1))
       .subscribe({
         next: () => {
           // The shown record may have been replaced by a load answer meanwhile: mark that one.
           const marcada: Note = { ...this.nota(), favorite };
-          this.nota.set(marcada);
           void this.restApi.guardarNotaEnCache(marcada);
+          if (this.destroyRef.destroyed) return;
+          this.nota.set(marcada);
           this.cambiandoFavorito.set(false);
         },
-        error: () => this.cambiandoFavorito.set(false),
+        error: () => {
+          if (!this.destroyRef.destroyed) this.cambiandoFavorito.set(false);
+        },
       });
   }
 }

@@ -102,6 +102,28 @@ describe('LogPage sign-in', () => {
     expect(log).toEqual(['loading Iniciando sesión', 'loading closed', 'root HomePage']);
   });
 
+  it('starts one sign-in for a quick double press or a press and the go key, and another after it ended', async () => {
+    const { login } = setUp();
+    let answer: (value: unknown) => void = () => undefined;
+    login.loginUser.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const page = TestBed.runInInjectionContext(() => new LogPage());
+    page.email.set('socia@ombrel.test');
+    page.password.set('Lavanda2026');
+
+    const first = page.logUser();
+    const second = page.logUser();
+    page.onGoKey();
+    await vi.waitFor(() => expect(login.loginUser).toHaveBeenCalled());
+    void page.logUser();
+    answer({ access_token: 't' });
+    await Promise.all([first, second]);
+    expect(login.loginUser).toHaveBeenCalledTimes(1);
+
+    login.loginUser.mockRejectedValue({ status: 500, body: {} });
+    await page.logUser();
+    expect(login.loginUser).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     [
       'no answer',

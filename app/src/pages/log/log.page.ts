@@ -101,6 +101,8 @@ export class LogPage {
   readonly email = signal('');
   readonly password = signal('');
   readonly canSubmit = computed(() => this.email() !== '' && this.password() !== '');
+  /** A sign-in is under way, from the press until its alert or the tab bar. */
+  private signingIn = false;
 
   ionViewWillEnter(): void {
     void this.splashScreen.hide();
@@ -112,6 +114,18 @@ export class LogPage {
   }
 
   async logUser(email = this.email(), password = this.password()): Promise<void> {
+    // A second press (or the go key after the button) while a sign-in is being prepared or runs would
+    // sign in twice and leave the first token valid on the server.
+    if (this.signingIn) return;
+    this.signingIn = true;
+    try {
+      await this.signIn(email, password);
+    } finally {
+      this.signingIn = false;
+    }
+  }
+
+  private async signIn(email: string, password: string): Promise<void> {
     const loading = await this.showLoading('logging_in');
     try {
       await this.loginProvider.loginUser(email, password);

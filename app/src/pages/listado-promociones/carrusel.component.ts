@@ -44,6 +44,11 @@ const OPCIONES: SwiperOptions = {
   injectStyles: [DOTS],
 };
 
+/** Slides are plain records from the server's answers: the same text is the same content. */
+function mismasDiapositivas(a: readonly Diapositiva[], b: readonly Diapositiva[]): boolean {
+  return a === b || JSON.stringify(a) === JSON.stringify(b);
+}
+
 type Contenedor = HTMLElement & { initialize(): void; swiper?: unknown };
 
 /**
@@ -64,10 +69,11 @@ export class CarruselComponent {
 
   // To loop, the carousel moves its slides around in the page, so a new list gets a new carousel
   // instead of Angular patching slides that are no longer where it left them.
+  // An answer equal to what is shown (the server's copy after the stored one) changes nothing, so the
+  // carousel stays on the slide the member moved to.
+  private readonly lista = computed(() => this.diapositivas(), { equal: mismasDiapositivas });
   private generaciones = 0;
-  protected readonly vista = computed(() => [
-    { clave: ++this.generaciones, diapositivas: this.diapositivas() },
-  ]);
+  protected readonly vista = computed(() => [{ clave: ++this.generaciones, diapositivas: this.lista() }]);
 
   constructor() {
     afterRenderEffect(() => {

@@ -97,6 +97,23 @@ describe('ListadoPromocionesPage', () => {
     expect(slide.querySelector('script')).toBeNull();
   });
 
+  it('keeps both carousels as they are, on their current slide, when a second answer equals the first', async () => {
+    const page = await render();
+    const eventos = [evento(1, '2026-09-01'), evento(2, '2025-01-10')];
+    page.promociones[0].next([promocion(1), promocion(2)]);
+    page.eventos[0].next(eventos);
+    await page.settle();
+    const carousels = Array.from(page.host.querySelectorAll('swiper-container'));
+    expect(carousels).toHaveLength(2);
+
+    page.promociones[0].next(structuredClone([promocion(1), promocion(2)]));
+    page.eventos[0].next(structuredClone(eventos));
+    await page.settle();
+    const after = Array.from(page.host.querySelectorAll('swiper-container'));
+    expect(after[0]).toBe(carousels[0]);
+    expect(after[1]).toBe(carousels[1]);
+  });
+
   it('replaces the carousels when a second answer comes', async () => {
     const page = await render();
     page.promociones[0].next([promocion(1)]);

@@ -43,6 +43,21 @@ test('a reload with a stored token shows the tab bar without waiting for the ser
   await expect(loginScreen(page).submit).toBeHidden();
 });
 
+test('a reload on a screen outside the tabs opens the tab bar, and one inside a tab stays there', async ({
+  signedInPage: page,
+}) => {
+  const tabs = tabBar(page);
+  for (const address of ['/mas', '/favoritos', '/listado-eventos']) {
+    await page.goto(address);
+    await expect(tabs.tab('Promociones')).toHaveAttribute('aria-selected', 'true');
+    await expect(page).toHaveURL(/\/home\/promociones$/);
+  }
+
+  await page.goto('/home/perfil');
+  await expect(tabs.tab('Perfil')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: 'Cerrar Sesión' })).toBeVisible();
+});
+
 test.describe('without a connection', () => {
   test.use({ serviceWorkers: 'allow' });
 

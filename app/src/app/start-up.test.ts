@@ -91,7 +91,11 @@ describe('StartUp', () => {
       path: '/home/usos/nota-detalles;n=4',
       url: '/home/usos/nota-detalles;n=4',
     },
-    { name: 'a screen above the tab bar', path: '/editar-datos-usuario', url: '/editar-datos-usuario' },
+    { name: 'a tab root', path: '/home/perfil', url: '/home/perfil' },
+    { name: 'a screen above the tab bar', path: '/editar-datos-usuario', url: '/home' },
+    { name: 'a tab root screen on its own', path: '/mas', url: '/home' },
+    { name: 'a pushed screen on its own', path: '/favoritos', url: '/home' },
+    { name: 'a screen of an unknown tab', path: '/home/nada/favoritos', url: '/home' },
     { name: 'the login screen', path: '/log', url: '/home' },
     { name: 'an unknown address', path: '/nada', url: '/home' },
   ])('with a token, a reload of $name opens $url', async ({ path, url }) => {

@@ -6,6 +6,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { AppPlatform } from '../platform/app-platform';
 import { OrientationLock } from '../platform/orientation-lock';
 import { LoginProvider } from '../services/login-provider';
+import { TABS } from '../services/navigation';
 import { SCREENS, type ScreenName } from './screens';
 
 /** The Spanish dictionary, the app's only language. */
@@ -45,14 +46,16 @@ export class StartUp {
     return root;
   }
 
-  /** A reload inside the signed-in app stays where it was; anything else opens the tab bar. */
+  /**
+   * A reload inside a tab's stack stays in that tab, under the tab bar; any other address (a screen
+   * above the tab bar, a tab root typed on its own, the login screen) would show a screen without the
+   * tab bar and with nowhere to go back to, so the tab bar opens on its first tab instead.
+   */
   private signedInAddress(): string {
     const path = this.location.path();
-    const first = path.split(/[/?#;]/).filter(Boolean)[0];
+    const [first, tab] = path.split(/[?#]/, 1)[0].split('/').filter(Boolean);
     const home = `/${SCREENS.HomePage.path}`;
-    const known = Object.entries(SCREENS).some(
-      ([name, screen]) => name !== 'LogPage' && screen.path === first,
-    );
-    return known ? path : home;
+    const insideATab = first === SCREENS.HomePage.path && tab !== undefined && tab.split(';', 1)[0] in TABS;
+    return insideATab ? path : home;
   }
 }

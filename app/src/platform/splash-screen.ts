@@ -12,12 +12,23 @@ export abstract class SplashScreen {
   abstract hide(): Promise<void>;
 }
 
-/** The plugin is imported on first use, so that only a phone loads it. */
+type SplashModule = Pick<typeof import('@capacitor/splash-screen'), 'SplashScreen'>;
+
+/**
+ * The plugin is imported on first use, so that only a phone loads it. (Its module is what goes through
+ * the promise: Capacitor's plugin proxies answer every property, `then` included.)
+ */
 export class DeviceSplashScreen extends SplashScreen {
+  constructor(
+    private readonly plugin: () => Promise<SplashModule> = () => import('@capacitor/splash-screen'),
+  ) {
+    super();
+  }
+
+  /** Up until the next `hide`: without this the plugin hides it again after its default 3 s. */
   async show(): Promise<void> {
     try {
-      const { SplashScreen: plugin } = await import('@capacitor/splash-screen');
-      await plugin.show();
+      await (await this.plugin()).SplashScreen.show({ autoHide: false });
     } catch {
       // A splash screen that cannot be shown changes nothing else.
     }
@@ -25,8 +36,7 @@ export class DeviceSplashScreen extends SplashScreen {
 
   async hide(): Promise<void> {
     try {
-      const { SplashScreen: plugin } = await import('@capacitor/splash-screen');
-      await plugin.hide();
+      await (await this.plugin()).SplashScreen.hide();
     } catch {
       // Nor one that cannot be hidden.
     }

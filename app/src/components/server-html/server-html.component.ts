@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, effect, inject, input } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { LinkOpener } from '../../platform/link-opener';
 import { sanitizeServerHtml, type HtmlTreatment } from './sanitize';
 
 /**
@@ -16,6 +16,7 @@ import { sanitizeServerHtml, type HtmlTreatment } from './sanitize';
 })
 export class ServerHtmlComponent {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly links = inject(LinkOpener);
 
   readonly html = input<string | null | undefined>('');
   readonly treatment = input<HtmlTreatment>('standard');
@@ -34,14 +35,6 @@ export class ServerHtmlComponent {
     event.stopPropagation();
     const href = anchor.getAttribute('href');
     if (!href || href.startsWith('#')) return;
-    openOutside(new URL(href, document.baseURI).href);
-  }
-}
-
-function openOutside(url: string): void {
-  if (Capacitor.isNativePlatform()) {
-    window.open(url, '_system');
-  } else {
-    window.open(url, '_blank', 'noopener,noreferrer');
+    void this.links.open(new URL(href, document.baseURI).href);
   }
 }

@@ -20,6 +20,11 @@ export abstract class KeyValueStore {
 
 const DATABASE = 'ombrel';
 const RECORDS = 'records';
+/**
+ * How long a read may take before it counts as absent. Start-up and every cached fetch wait for a read;
+ * one that never answers (a stuck or blocked database) must not hold them up for ever.
+ */
+export const READ_WAIT_MS = 5_000;
 
 /**
  * IndexedDB keeps records by structured clone, so a record read back equals the record written, and
@@ -29,16 +34,31 @@ const RECORDS = 'records';
 export class IndexedDbKeyValueStore extends KeyValueStore {
   private database?: Promise<IDBDatabase>;
 
-  constructor(private readonly name = DATABASE) {
+  constructor(
+    private readonly name = DATABASE,
+    private readonly factory: () => IDBFactory = () => indexedDB,
+  ) {
     super();
   }
 
   async get<T>(key: string): Promise<T | undefined> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<'timed out'>((resolve) => {
+      timer = setTimeout(() => resolve('timed out'), READ_WAIT_MS);
+    });
     try {
-      const entry = await this.request<{ value: T } | undefined>('readonly', (records) => records.get(key));
+      const read = this.request<{ value: T } | undefined>('readonly', (records) => records.get(key));
+      const entry = await Promise.race([read, timedOut]);
+      if (entry === 'timed out') {
+        // A connection (or an opening) that hangs is not waited for again: the next use opens afresh.
+        this.database = undefined;
+        return undefined;
+      }
       return entry === undefined ? undefined : entry.value;
     } catch {
       return undefined;
+    } finally {
+      clearTimeout(timer);
     }
   }
 
@@ -68,15 +88,17 @@ export class IndexedDbKeyValueStore extends KeyValueStore {
 
   private open(): Promise<IDBDatabase> {
     this.database ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const opening = indexedDB.open(this.name, 1);
+      const opening = this.factory().open(this.name, 1);
       opening.onupgradeneeded = () => opening.result.createObjectStore(RECORDS);
       opening.onsuccess = () => {
         const database = opening.result;
         // Another tab upgrading the database must not be blocked by this one.
         database.onversionchange = () => {
           database.close();
-          this.database = undefined;
+          this.forget(database);
         };
+        // The browser closed it (storage cleared, the database removed): the next use opens it again.
+        database.onclose = () => this.forget(database);
         resolve(database);
       };
       opening.onerror = () => reject(opening.error ?? new Error('indexedDB open failed'));
@@ -87,13 +109,30 @@ export class IndexedDbKeyValueStore extends KeyValueStore {
     return this.database;
   }
 
+  /** Drops a connection that can no longer serve, unless a newer one has taken its place already. */
+  private forget(database: IDBDatabase): void {
+    const current = this.database;
+    void current?.then((open) => {
+      if (open === database && this.database === current) this.database = undefined;
+    });
+  }
+
   private async request<R>(
     mode: IDBTransactionMode,
     run: (records: IDBObjectStore) => IDBRequest,
   ): Promise<R> {
-    const database = await this.open();
+    let database = await this.open();
+    let transaction: IDBTransaction;
+    try {
+      transaction = database.transaction(RECORDS, mode);
+    } catch {
+      // A connection closed without telling us (its close event does not fire for every way of closing):
+      // open a new one and try once more.
+      this.database = undefined;
+      database = await this.open();
+      transaction = database.transaction(RECORDS, mode);
+    }
     return new Promise<R>((resolve, reject) => {
-      const transaction = database.transaction(RECORDS, mode);
       const request = run(transaction.objectStore(RECORDS));
       transaction.oncomplete = () => resolve(request.result as R);
       transaction.onerror = () => reject(transaction.error ?? new Error('indexedDB request failed'));

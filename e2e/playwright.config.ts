@@ -16,9 +16,9 @@ export default defineConfig<IonicModeOptions>({
   workers: 1,
   fullyParallel: false,
   forbidOnly: ci,
-  // One more try in CI, so that a gesture lost on a loaded machine does not sink a run; the report still
-  // names such a test as flaky.
-  retries: ci ? 1 : 0,
+  // No second try, in CI either: a journey waits for what the member sees (never for time) and acts only
+  // once a screen has finished coming in (support/pages.ts), so it passes on a busy machine first time.
+  retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: ci ? [['list'], ['html', { open: 'never' }]] : [['list']],

@@ -1,11 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
+import { activeScreen as screen, tap } from '../support/pages.ts';
 import { loginScreen, tabBar } from '../support/screens.ts';
-
-/** The visible screen of the current tab (Ionic keeps the hidden ones in the DOM). */
-function screen(page: Page): Locator {
-  return page.locator('.ion-page:not(.ion-page-hidden)').filter({ visible: true }).last();
-}
 
 async function openMenu(page: Page): Promise<Locator> {
   await tabBar(page).tab('Perfil').click();
@@ -62,10 +58,10 @@ test('the more menu shows the member, its five entries, and opens the screens th
   ]);
 
   // The personal notes are not part of this version yet: the entry stays and opens nothing.
-  await menu.getByText('Mis notas').click();
+  await tap(menu.getByText('Mis notas'));
   await expect(menu.getByRole('button', { name: 'Cerrar Sesión' })).toBeVisible();
 
-  await menu.getByText('Promociones').click();
+  await tap(menu.getByText('Promociones'));
   await expect(
     screen(page).getByRole('heading', { name: 'Kit de inicio con 20 % de descuento' }),
   ).toBeVisible();
@@ -76,7 +72,7 @@ test('the events calendar groups the events by month, and a card opens its detai
   signedInPage: page,
 }) => {
   const menu = await openMenu(page);
-  await menu.getByText('Calendario De Eventos').click();
+  await tap(menu.getByText('Calendario De Eventos'));
   const calendar = screen(page);
   await expect(calendar.locator('ion-title')).toHaveText('Calendario de eventos');
 
@@ -89,7 +85,7 @@ test('the events calendar groups the events by month, and a card opens its detai
   await expect(card('Taller de mezclas para el hogar').locator('.date')).toHaveText(`El ${inThreeDays}`);
   await expect(card('Cierre del reto 21 días de bienestar').locator('.date')).toHaveText('12');
 
-  await card('Clase en vivo: aceites para el descanso').click();
+  await tap(card('Clase en vivo: aceites para el descanso'));
   const details = screen(page);
   await expect(details.locator('ion-title')).toHaveText('Detalles del evento');
   await expect(details.getByText('Una clase de 45 minutos')).toBeVisible();
@@ -101,12 +97,12 @@ test('the events calendar seen once shows its months again without a connection'
   goOffline,
 }) => {
   const menu = await openMenu(page);
-  await menu.getByText('Calendario De Eventos').click();
+  await tap(menu.getByText('Calendario De Eventos'));
   await expect(screen(page).locator('ion-list-header').first()).toBeVisible();
-  await screen(page).locator('ion-back-button').click();
+  await tap(screen(page).locator('ion-back-button'));
   await goOffline();
 
-  await menu.getByText('Calendario De Eventos').click();
+  await tap(menu.getByText('Calendario De Eventos'));
 
   const calendar = screen(page);
   await expect(calendar.locator('ion-list-header, card-event .title')).toHaveText(
@@ -136,7 +132,7 @@ test('signing out without a connection ends on the login screen with an empty st
   await expect.poll(storedRecords).toBeGreaterThan(0);
   await goOffline();
 
-  await menu.getByRole('button', { name: 'Cerrar Sesión' }).click();
+  await tap(menu.getByRole('button', { name: 'Cerrar Sesión' }));
 
   await expect(loginScreen(page).email).toBeVisible();
   await expect(tabBar(page).tab('Perfil')).toBeHidden();

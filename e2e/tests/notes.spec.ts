@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
+import { activeScreen as screen, tap, whenShown } from '../support/pages.ts';
 import { waitForOfflineCopy } from '../support/offline.ts';
 import { tabBar } from '../support/screens.ts';
 
@@ -19,14 +20,6 @@ const calmNotes = [
   'Respiración consciente con incienso',
 ];
 
-/**
- * The visible screen of the current tab (Ionic keeps the hidden ones in the DOM). A list screen's frame is a
- * page element of its own inside the screen: the screen is the routed element around it.
- */
-function screen(page: Page): Locator {
-  return page.locator('.ion-page:not(.ion-page-hidden):not(list-screen)').filter({ visible: true }).last();
-}
-
 /** The card titles of a notes list screen, in the order shown. */
 function cardTitles(page: Page): Locator {
   return screen(page).locator('card-medium .title');
@@ -34,8 +27,9 @@ function cardTitles(page: Page): Locator {
 
 /** Leaves the current screen by its back control and waits until it is gone. */
 async function back(page: Page): Promise<void> {
+  const backButton = await whenShown(screen(page).locator('ion-back-button'));
   const leaving = await screen(page).evaluate((el) => el.tagName.toLowerCase());
-  await screen(page).locator('ion-back-button').click();
+  await backButton.click();
   await expect(page.locator(leaving).filter({ visible: true })).toHaveCount(0);
 }
 
@@ -66,17 +60,17 @@ test('the notes seen once show again without a connection: lists, note and no ov
   goOffline,
 }) => {
   await openNotesTab(page);
-  await screen(page).getByText('Alfabéticamente', { exact: true }).click();
+  await tap(screen(page).getByText('Alfabéticamente', { exact: true }));
   await expect(cardTitles(page).first()).toBeVisible();
   const allNotes = await cardTitles(page).allTextContents();
   expect(allNotes).toEqual(expect.arrayContaining(calmNotes));
   await back(page);
 
-  await screen(page).getByText('Por Categoría', { exact: true }).click();
+  await tap(screen(page).getByText('Por Categoría', { exact: true }));
   await expect(cardTitles(page)).toHaveText(categories);
-  await screen(page).getByText('Calma y descanso').click();
+  await tap(screen(page).getByText('Calma y descanso'));
   await expect(cardTitles(page)).toHaveText(calmNotes);
-  await screen(page).getByText('Rutina nocturna con lavanda').click();
+  await tap(screen(page).getByText('Rutina nocturna con lavanda'));
   await expect(screen(page).getByRole('heading', { name: 'Rutina nocturna con lavanda' })).toBeVisible();
   await back(page);
   await back(page);
@@ -84,12 +78,12 @@ test('the notes seen once show again without a connection: lists, note and no ov
 
   await goOffline();
 
-  await screen(page).getByText('Por Categoría', { exact: true }).click();
+  await tap(screen(page).getByText('Por Categoría', { exact: true }));
   await expect(cardTitles(page)).toHaveText(categories);
-  await screen(page).getByText('Calma y descanso').click();
+  await tap(screen(page).getByText('Calma y descanso'));
   await expect(cardTitles(page)).toHaveText(calmNotes);
   await expect(screen(page).getByText(noConnection)).toBeHidden();
-  await screen(page).getByText('Rutina nocturna con lavanda').click();
+  await tap(screen(page).getByText('Rutina nocturna con lavanda'));
   const note = screen(page);
   await expect(note.getByRole('heading', { name: 'Rutina nocturna con lavanda' })).toBeVisible();
   await expect(note.getByText('La lavanda es uno de los aceites más queridos')).toBeVisible();
@@ -98,7 +92,7 @@ test('the notes seen once show again without a connection: lists, note and no ov
   await back(page);
   await back(page);
 
-  await screen(page).getByText('Alfabéticamente', { exact: true }).click();
+  await tap(screen(page).getByText('Alfabéticamente', { exact: true }));
   await expect(cardTitles(page)).toHaveText(allNotes);
   await expect(screen(page).getByText(noConnection)).toBeHidden();
 });
@@ -115,7 +109,7 @@ test.describe('a first visit without a connection', () => {
     await openNotesTab(page);
     await context.setOffline(true);
 
-    await screen(page).getByText('Alfabéticamente', { exact: true }).click();
+    await tap(screen(page).getByText('Alfabéticamente', { exact: true }));
     await expect(screen(page).getByText(noConnection)).toBeVisible();
     await expect(screen(page).getByText('Verifica tu conexión a internet')).toBeVisible();
     await expect(cardTitles(page)).toHaveCount(0);
@@ -136,12 +130,12 @@ test.describe('a first visit without a connection', () => {
   }) => {
     await waitForOfflineCopy(page);
     await openNotesTab(page);
-    await screen(page).getByText('Por Categoría', { exact: true }).click();
-    await screen(page).getByText('Energía y enfoque').click();
+    await tap(screen(page).getByText('Por Categoría', { exact: true }));
+    await tap(screen(page).getByText('Energía y enfoque'));
     await expect(cardTitles(page).first()).toBeVisible();
     await context.setOffline(true);
 
-    await screen(page).getByText('Cítricos para empezar el día').click();
+    await tap(screen(page).getByText('Cítricos para empezar el día'));
     const note = screen(page);
     await expect(note.locator('ion-title')).toHaveText('Cítricos para empezar el día');
     await expect(note.getByText(noConnection)).toBeVisible();
@@ -159,27 +153,27 @@ test('a note marked as a favourite keeps its filled star offline and shows in th
   context,
 }) => {
   await openNotesTab(page);
-  await screen(page).getByText('Por Categoría', { exact: true }).click();
-  await screen(page).getByText('Energía y enfoque').click();
-  await screen(page).getByText('Cítricos para empezar el día').click();
+  await tap(screen(page).getByText('Por Categoría', { exact: true }));
+  await tap(screen(page).getByText('Energía y enfoque'));
+  await tap(screen(page).getByText('Cítricos para empezar el día'));
   await expect(star(page)).toHaveAttribute('aria-pressed', 'false');
 
-  await star(page).click();
+  await tap(star(page));
   await expect(star(page)).toHaveAttribute('aria-pressed', 'true');
   await back(page);
 
   await context.setOffline(true);
-  await screen(page).getByText('Cítricos para empezar el día').click();
+  await tap(screen(page).getByText('Cítricos para empezar el día'));
   await expect(screen(page).getByRole('heading', { name: 'Cítricos para empezar el día' })).toBeVisible();
   await expect(star(page)).toHaveAttribute('aria-pressed', 'true');
 
   // Without a connection the change cannot be made: the star comes back as it was.
-  await star(page).click();
+  await tap(star(page));
   await expect(star(page)).toHaveAttribute('aria-pressed', 'true');
   await context.setOffline(false);
 
   await tabBar(page).tab('Perfil').click();
-  await screen(page).getByText('Favoritos', { exact: true }).click();
+  await tap(screen(page).getByText('Favoritos', { exact: true }));
   const favourites = screen(page);
   await expect(favourites.locator('ion-title')).toHaveText('Favoritos');
   await expect(favourites.getByRole('heading', { name: 'Notas' })).toBeVisible();
@@ -190,9 +184,9 @@ test('a note marked as a favourite keeps its filled star offline and shows in th
   ]);
 
   // Unmarked on its details screen, the note is gone from the favourites on the way back.
-  await favourites.getByText('Rutina nocturna con lavanda').click();
+  await tap(favourites.getByText('Rutina nocturna con lavanda'));
   await expect(star(page)).toHaveAttribute('aria-pressed', 'true');
-  await star(page).click();
+  await tap(star(page));
   await expect(star(page)).toHaveAttribute('aria-pressed', 'false');
   await back(page);
   await expect(screen(page).locator('item-nota .title')).toHaveText([

@@ -1,14 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
+import { activeScreen as screen, tap } from '../support/pages.ts';
 import { alertDialog, tabBar } from '../support/screens.ts';
 
 const kit = 'Kit de inicio con 20 % de descuento';
 const lavanda = 'Aceite del mes: lavanda';
-
-/** The visible screen of the current tab (Ionic keeps the hidden ones in the DOM). */
-function screen(page: Page): Locator {
-  return page.locator('.ion-page:not(.ion-page-hidden)').filter({ visible: true }).last();
-}
 
 /** Drags a carousel from right to left, as a finger does, once the screen has finished sliding in. */
 async function swipeLeft(page: Page, carousel: Locator): Promise<void> {
@@ -25,9 +21,9 @@ async function swipeLeft(page: Page, carousel: Locator): Promise<void> {
 /** Opens a promotion through the search of the notes tab, the way a member reaches its detail. */
 async function openPromotionFromSearch(page: Page, title: string): Promise<void> {
   await tabBar(page).tab('Usos').click();
-  await screen(page).getByRole('button', { name: 'Buscar' }).click();
+  await tap(screen(page).getByRole('button', { name: 'Buscar' }));
   await page.getByPlaceholder('Teclee para buscar').filter({ visible: true }).fill(title);
-  await page.getByRole('button', { name: title }).first().click();
+  await tap(page.getByRole('button', { name: title }).first());
   await expect(screen(page).getByRole('heading', { level: 1, name: title })).toBeVisible();
 }
 
@@ -82,11 +78,19 @@ test('a promotion found by the search downloads its PDF with the percentage and 
   const loadingTexts = await recordLoadingTexts(page);
   const viewer = context.waitForEvent('page');
 
-  await screen(page).getByRole('button', { name: 'Abrir PDF' }).click();
+  await tap(screen(page).getByRole('button', { name: 'Abrir PDF' }));
 
   const opened = await viewer;
   expect(opened.url()).toMatch(/^blob:/);
-  expect(await loadingTexts()).toEqual(['Cargando contenido...', 'Cargando contenido...\n100%']);
+  // The indicator redraws at most once a frame: on a busy machine it may show any of the steps between
+  // (or none before the end), but what it shows is the loading text with a rising percentage up to 100.
+  const texts = await loadingTexts();
+  expect(texts.at(-1)).toBe('Cargando contenido...\n100%');
+  const percentages = texts.map((text) => {
+    expect(text).toMatch(/^Cargando contenido\.\.\.(\n\d{1,3}%)?$/);
+    return Number(/(\d+)%$/.exec(text)?.[1] ?? 0);
+  });
+  expect(percentages).toEqual([...percentages].sort((a, b) => a - b));
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(alertDialog(page, /Descarga Erronea/)).toBeHidden();
 });
@@ -100,7 +104,7 @@ test('a PDF that cannot be downloaded ends in the alert once the loading indicat
   let opened = false;
   context.on('page', () => (opened = true));
 
-  await screen(page).getByRole('button', { name: 'Abrir PDF' }).click();
+  await tap(screen(page).getByRole('button', { name: 'Abrir PDF' }));
 
   const failure = alertDialog(page, /Descarga Erronea/);
   await expect(failure).toBeVisible();

@@ -1,11 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
+import { activeScreen as screen, tap } from '../support/pages.ts';
 import { tabBar } from '../support/screens.ts';
-
-/** The visible screen of the current tab (Ionic keeps the hidden ones in the DOM). */
-function screen(page: Page): Locator {
-  return page.locator('.ion-page:not(.ion-page-hidden)').filter({ visible: true }).last();
-}
 
 function searchField(page: Page): Locator {
   return page.locator('page-modal-busqueda ion-searchbar input').filter({ visible: true });
@@ -18,7 +14,7 @@ function resultTitles(page: Page): Locator {
 
 async function openSearch(page: Page): Promise<void> {
   await tabBar(page).tab('Usos').click();
-  await screen(page).getByRole('button', { name: 'Buscar' }).click();
+  await tap(screen(page).getByRole('button', { name: 'Buscar' }));
   await expect(searchField(page)).toBeVisible();
 }
 
@@ -114,13 +110,13 @@ test('results stand under one header per kind and open the screen of their kind'
   ]);
 
   await list.evaluate((el) => el.scrollTo(0, 0));
-  await list.locator('.result').filter({ hasText: 'Rutina nocturna con lavanda' }).click();
+  await tap(list.locator('.result').filter({ hasText: 'Rutina nocturna con lavanda' }));
   await expect(screen(page).getByRole('heading', { name: 'Rutina nocturna con lavanda' })).toBeVisible();
-  await screen(page).locator('ion-back-button').click();
+  await tap(screen(page).locator('ion-back-button'));
 
   const promotion = list.locator('.result').filter({ hasText: 'Aceite del mes: lavanda' });
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await promotion.click();
+  await tap(promotion);
   await expect(screen(page).locator('ion-title')).toHaveText('Detalles de la promoción');
   await expect(screen(page).getByRole('heading', { name: 'Aceite del mes: lavanda' })).toBeVisible();
 });

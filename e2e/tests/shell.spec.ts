@@ -25,6 +25,9 @@ test('a member whose password is weak is advised to change it after signing in',
   const advice = alertDialog(page, /Tu contraseña es insegura/);
   await expect(advice).toBeVisible();
   await expect(advice.getByRole('button', { name: /Llévame allá/i })).toBeVisible();
+  // The alert may come while the sign-in's loading indicator is still leaving; a tap before it has gone
+  // leaves the app marked as covered by an overlay.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await advice.getByRole('button', { name: /Recuérdamelo más tarde/i }).click();
 
   await expect(advice).toBeHidden();

@@ -1,0 +1,56 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/**
+ * The screen on top of the current stack. Ionic keeps the screens below it (and those of the other
+ * tabs) in the DOM, hidden; during a transition two screens show at once, the entering one last.
+ */
+export function activeScreen(page: Page): Locator {
+  // A list screen's frame (list-screen) is a page element of its own inside the routed screen.
+  return page.locator('.ion-page:not(.ion-page-hidden):not(list-screen)').filter({ visible: true }).last();
+}
+
+/**
+ * Waits until the screen that holds `content` is the one a member can use: `content` is visible, the
+ * screen has finished coming in, and every other screen of its stack is hidden. Until then the leaving
+ * screen still lies over or beside it, and a tap may land on the wrong one (or be swallowed by the
+ * transition). Gives back `content`, so that a journey can go on with it.
+ */
+export async function whenShown(content: Locator): Promise<Locator> {
+  await expect(content).toBeVisible();
+  await expect
+    .poll(
+      () =>
+        content.evaluate((element) => {
+          // The screen is the page element that a stack (router outlet or nav) holds; a page element
+          // inside it (a list screen's frame) is not. Up through shadow roots too: a role locator may
+          // find the native button inside an Ionic one.
+          const isScreen = (node: Node): node is Element =>
+            node instanceof Element &&
+            node.classList.contains('ion-page') &&
+            ['ION-ROUTER-OUTLET', 'ION-NAV'].includes(node.parentElement?.tagName ?? '');
+          let node: Node | null = element;
+          while (node && !isScreen(node)) node = node instanceof ShadowRoot ? node.host : node.parentNode;
+          const screen = node;
+          if (!screen) return 'not inside a screen';
+          if (screen.classList.contains('ion-page-invisible') || screen.classList.contains('ion-page-hidden'))
+            return 'still coming in';
+          if (screen.getAnimations().some((animation) => animation.playState === 'running'))
+            return 'still moving';
+          const stack = screen.parentElement;
+          const others = Array.from(stack?.children ?? []).filter(
+            (sibling) => sibling !== screen && sibling.classList.contains('ion-page'),
+          );
+          return others.every((other) => other.classList.contains('ion-page-hidden'))
+            ? 'shown'
+            : 'another screen still shows';
+        }),
+      { message: 'the screen never finished coming in' },
+    )
+    .toBe('shown');
+  return content;
+}
+
+/** Taps `target` once the screen that holds it has finished coming in. */
+export async function tap(target: Locator): Promise<void> {
+  await (await whenShown(target)).click();
+}

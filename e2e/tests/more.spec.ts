@@ -57,10 +57,6 @@ test('the more menu shows the member, its five entries, and opens the screens th
     'Acerca',
   ]);
 
-  // The personal notes are not part of this version yet: the entry stays and opens nothing.
-  await tap(menu.getByText('Mis notas'));
-  await expect(menu.getByRole('button', { name: 'Cerrar Sesión' })).toBeVisible();
-
   await tap(menu.getByText('Promociones'));
   await expect(
     screen(page).getByRole('heading', { name: 'Kit de inicio con 20 % de descuento' }),

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect } from 'vitest';
 import { MAX_NOTES, MAX_SYNC_BYTES } from '../src/routes/notes/index.ts';
+import { DEMO_PERSONAL_NOTES } from '../src/seed/content.ts';
 import { bearer, body, test, tokenFor, WEAK } from './helpers.ts';
 
 interface Note {
@@ -19,10 +20,9 @@ describe('personal-note sync', () => {
     const answer = await sync(app, token, null);
     expect(answer.statusCode).toBe(200);
     const notes = body(answer) as Note[];
-    expect(notes.map((note) => note.body)).toEqual([
-      'Pedir más coco fraccionado para la clase del jueves.',
-      'Mezcla que le gustó a Ana: 3 gotas de naranja, 2 de incienso y 1 de canela.',
-    ]);
+    expect(notes.map((note) => note.body)).toEqual(
+      [...DEMO_PERSONAL_NOTES].sort((a, b) => a.daysAgo - b.daysAgo).map((note) => note.body),
+    );
     for (const note of notes) expect(new Date(note.updated_at).toISOString()).toBe(note.updated_at);
   });
 
@@ -40,9 +40,9 @@ describe('personal-note sync', () => {
   });
 
   test('a note sent with an empty body is deleted; one left out is kept', async ({ app, token }) => {
-    const [first, second] = await notesOf(sync(app, token, null));
+    const [first, ...others] = await notesOf(sync(app, token, null));
     const after = await notesOf(sync(app, token, [{ ...first, body: '' }]));
-    expect(after.map((note) => note.id)).toEqual([second!.id]);
+    expect(after.map((note) => note.id)).toEqual(others.map((note) => note.id));
     expect(await notesOf(sync(app, token, null))).toEqual(after);
   });
 
@@ -140,7 +140,7 @@ describe('personal-note sync', () => {
     }));
     const answer = await sync(app, token, notes);
     expect(answer.statusCode).toBe(200);
-    expect(body(answer)).toHaveLength(602);
+    expect(body(answer)).toHaveLength(600 + DEMO_PERSONAL_NOTES.length);
   });
 
   describe('two phones editing the same note', () => {
@@ -229,9 +229,9 @@ describe('personal-note sync', () => {
   );
 
   describe('limits', () => {
-    /** Fills the demo member's list (two notes of its own) up to the limit. */
+    /** Fills the demo member's list (the seed's notes and more) up to the limit. */
     async function fill(app: FastifyInstance, token: string): Promise<Note[]> {
-      const notes = Array.from({ length: MAX_NOTES - 2 }, (_, i) => ({
+      const notes = Array.from({ length: MAX_NOTES - DEMO_PERSONAL_NOTES.length }, (_, i) => ({
         body: `Nota ${i}`,
         updated_at: 1_780_000_000_000 + i,
       }));

@@ -174,8 +174,6 @@ export type ScreenName = keyof typeof SCREENS;
  * screen is built (remove it from this list then).
  */
 export const PENDING_SCREENS: ReadonlySet<ScreenName> = new Set<ScreenName>([
-  'ListadoNotasUsuarioPage',
-  'DetallesNotaUsuarioPage',
 ]);
 
 /** Whether navigation to the screen opens it. */

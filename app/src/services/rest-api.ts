@@ -374,6 +374,20 @@ export class RestApi {
     });
   }
 
+  /**
+   * A writer that keeps the member's personal notes on the phone as they stand there, for when they
+   * could not be exchanged with the server: the next visit shows them and the next exchange sends them.
+   * It belongs to the session of its making; once that session has ended it writes nothing, so no note
+   * outlives the clearing of the store.
+   */
+  guardadoDeNotasDelUsuario(): (notes: PersonalNote[]) => Promise<void> {
+    const epoch = this.epoch.current;
+    return async (notes) => {
+      if (this.epoch.current !== epoch) return;
+      await this.store.set(USER_NOTES_KEY, structuredClone(notes));
+    };
+  }
+
   private async runSync(given: PersonalNote[] | undefined): Promise<PersonalNote[]> {
     const epoch = this.epoch.current;
     const stored = given === undefined ? await this.store.get<unknown>(USER_NOTES_KEY) : undefined;

@@ -776,6 +776,11 @@ export const OTHER_MEMBERS: MemberSeed[] = [
 /** The first demo member's favourites (note titles) and personal notes. */
 export const DEMO_FAVORITES = ['Rutina nocturna con lavanda', 'Cómo diluir correctamente'];
 export const DEMO_PERSONAL_NOTES = [
+  { body: 'Llamar a Marta para confirmar su pedido de árbol de té.', daysAgo: 0.125 },
   { body: 'Pedir más coco fraccionado para la clase del jueves.', daysAgo: 1 },
   { body: 'Mezcla que le gustó a Ana: 3 gotas de naranja, 2 de incienso y 1 de canela.', daysAgo: 6 },
+  {
+    body: 'Ideas para la clase de diciembre: roll-on de regalo, velas con aceite de abeto y una mezcla navideña para el difusor.',
+    daysAgo: 24,
+  },
 ];

@@ -1,20 +1,91 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonModalToken,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
-// Placeholder until this screen is built: its title bar and an empty content area.
+import type { PersonalNote } from '../../services/models';
+import { Navigation, navParam } from '../../services/navigation';
+import type { ResultadoEditor } from '../listado-notas-usuario/listado-notas-usuario.page';
+import { LARGO_MAXIMO_NOTA, resumen } from '../listado-notas-usuario/notas-usuario';
+
+/**
+ * The editor of one personal note, shown as a modal over the list. It edits the list's own record as
+ * the member types; a save stamps the time, a cancel (or the system's back action) puts the record
+ * back as it was when the editor opened.
+ */
 @Component({
   selector: 'page-detalles-nota-usuario',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'note' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  templateUrl: './detalles-nota-usuario.page.html',
+  styleUrl: './detalles-nota-usuario.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonTextarea,
+    IonFooter,
+    IonButtons,
+    IonButton,
+    TranslatePipe,
+  ],
 })
-export class DetallesNotaUsuarioPage {}
+export class DetallesNotaUsuarioPage {
+  private readonly navigation = inject(Navigation);
+  private readonly ventana = inject(IonModalToken, { optional: true });
+
+  readonly nota: PersonalNote = navParam<PersonalNote>('nota') ?? { body: '' };
+  readonly nueva: boolean = navParam<boolean>('nueva') ?? false;
+  readonly notaBackup: PersonalNote = { ...this.nota };
+  protected readonly largoMaximo = LARGO_MAXIMO_NOTA;
+
+  protected readonly texto = signal(this.nota.body);
+  /** The note's first characters as it is typed; a key of the dictionary for a new or blank note. */
+  protected readonly titulo = computed(() => {
+    if (this.nueva) return { clave: 'new_note' };
+    const texto = this.texto();
+    return texto.trim() === '' ? { clave: 'note' } : { texto: resumen(texto) };
+  });
+
+  private guardada = false;
+
+  constructor() {
+    // The system's back action (or Escape) closes the modal without a result: that is a cancel.
+    void this.ventana?.onWillDismiss().then(() => {
+      if (!this.guardada) this.restaurar();
+    });
+  }
+
+  protected escribir(valor: string | null | undefined): void {
+    const texto = (valor ?? '').slice(0, LARGO_MAXIMO_NOTA);
+    this.nota.body = texto;
+    this.texto.set(texto);
+  }
+
+  guardarNota(): void {
+    this.guardada = true;
+    this.nota.updated_at = Date.now();
+    const resultado: ResultadoEditor = { nota: this.nota, nueva: this.nueva };
+    void this.navigation.closeModal(resultado);
+  }
+
+  cancelarCambios(): void {
+    this.restaurar();
+    void this.navigation.closeModal();
+  }
+
+  /** Puts back every field the record had when the editor opened; a time it did not have is removed. */
+  private restaurar(): void {
+    Object.assign(this.nota, this.notaBackup);
+    if (!('updated_at' in this.notaBackup)) delete this.nota.updated_at;
+  }
+}

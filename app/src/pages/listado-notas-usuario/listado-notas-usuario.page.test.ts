@@ -40,6 +40,7 @@ function setUp(stored?: unknown) {
       (_name: string, params: Editor['params']) =>
         new Promise<ResultadoEditor | undefined>((resolve) => editors.push({ params, close: resolve })),
     ),
+    closeModal: vi.fn(async () => editors.at(-1)?.close()),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -55,6 +56,7 @@ function setUp(stored?: unknown) {
     store,
     http,
     editors,
+    navigation,
     stored: () => store.records.get('user_notes') as PersonalNote[] | undefined,
     /** Opens the screen (a new visit) and lets its first exchange start. */
     async visit() {
@@ -351,6 +353,19 @@ describe('the personal-notes list', () => {
       { id: 7, body: 'Hecha en el teléfono, y cambiada', updated_at: Date.UTC(2026, 2, 2) },
     ]);
     request.flush([]);
+  });
+
+  it('closes an open editor as a cancel when the list is left, and sends nothing', async () => {
+    const t = setUp([{ id: 1, body: 'A', updated_at: '2026-01-01T10:00:00.000Z' }]);
+    const s = await t.visit();
+    await s.redraw();
+    t.upload().flush([]);
+    void s.page.mostrarNota(s.note('A'));
+    expect(t.navigation.closeModal).not.toHaveBeenCalled();
+    s.leave();
+    await settle();
+    expect(t.navigation.closeModal).toHaveBeenCalledExactlyOnceWith();
+    expect(t.uploads()).toEqual([]);
   });
 
   it('lets the newest exchange decide when an older answer arrives after it', async () => {

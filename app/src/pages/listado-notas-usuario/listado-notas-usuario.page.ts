@@ -127,6 +127,9 @@ export class ListadoNotasUsuarioPage implements OnInit {
       this.destruida = true;
       clearInterval(this.refreshInterval);
       this.refreshInterval = undefined;
+      // Leaving the list (a browser's back button) while the editor is open closes the editor as a
+      // cancel would, rather than leave it over a screen that can no longer take its result.
+      if (this.abierta) void this.navigation.closeModal();
     });
   }
 

@@ -173,8 +173,7 @@ export type ScreenName = keyof typeof SCREENS;
  * to one of them does nothing, so an entry, card or result that leads there opens nothing until its
  * screen is built (remove it from this list then).
  */
-export const PENDING_SCREENS: ReadonlySet<ScreenName> = new Set<ScreenName>([
-]);
+export const PENDING_SCREENS: ReadonlySet<ScreenName> = new Set<ScreenName>([]);
 
 /** Whether navigation to the screen opens it. */
 export function isScreenBuilt(name: ScreenName): boolean {

@@ -5,7 +5,7 @@ import { ActivatedRoute, RouteReuseStrategy, Router, provideRouter } from '@angu
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { PENDING_SCREENS } from '../app/screens';
+import { PENDING_SCREENS, type ScreenName } from '../app/screens';
 import { Navigation, navParam } from './navigation';
 import { Overlays } from './overlays';
 
@@ -93,12 +93,19 @@ describe('Navigation', () => {
 
   it('opens nothing for a screen that is not built yet', async () => {
     const { navigation, calls } = setUp('/home/usos');
-    const pending = [...PENDING_SCREENS][0];
-    await navigation.push(pending);
-    await navigation.setRoot(pending);
-    await navigation.pushBack(pending);
-    await navigation.pushOnAppRoot(pending);
-    expect(await navigation.openModal(pending)).toBeUndefined();
+    // Every screen is built now; one is marked pending for this test alone.
+    const pending: ScreenName = 'AboutPage';
+    const marks = PENDING_SCREENS as Set<ScreenName>;
+    marks.add(pending);
+    try {
+      await navigation.push(pending);
+      await navigation.setRoot(pending);
+      await navigation.pushBack(pending);
+      await navigation.pushOnAppRoot(pending);
+      expect(await navigation.openModal(pending)).toBeUndefined();
+    } finally {
+      marks.delete(pending);
+    }
     expect(calls).toEqual([]);
   });
 

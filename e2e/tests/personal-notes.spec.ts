@@ -233,12 +233,13 @@ test.describe('without a connection', () => {
   test('a first visit without a connection says so, and the member can still write', async ({
     signedInPage: page,
     context,
-  }) => {
+  }, testInfo) => {
     await waitForOfflineCopy(page);
     await context.setOffline(true);
     const notes = await openNotes(page);
     await expect(notes.list.getByText('No se detectó conexión a internet')).toBeVisible();
     await expect(notes.list.getByText('No hay notas registradas.')).toBeHidden();
+    await page.screenshot({ path: testInfo.outputPath('no-connection.png') });
     const open = await openEditor(page, notes.add);
     await open.text.fill('Primera nota sin conexión');
     await closeEditor(page, open.save);

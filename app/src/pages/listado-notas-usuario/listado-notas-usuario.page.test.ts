@@ -187,11 +187,10 @@ describe('the personal-notes list', () => {
           body: '',
           updated_at: STORED[1]!.updated_at,
         });
-        // (answered below, after a new note has been started)
-
+        // Kept on the phone before any answer, so a closed app loses nothing either.
         expect(t.stored()).toEqual([
           { ...STORED[0], body: 'Pedir coco y lavanda', updated_at: Date.UTC(2026, 0, 3) },
-          STORED[1],
+          { ...STORED[1], body: '' },
         ]);
         t.http.match(URL_NOTES).forEach(fail);
         await s.redraw();
@@ -245,6 +244,27 @@ describe('the personal-notes list', () => {
         ]);
       },
     );
+  });
+
+  it('keeps a saved note when the app closes before its exchange has answered', async () => {
+    const t = setUp([]);
+    let s = await t.visit();
+    await s.redraw();
+    t.upload().flush([]);
+    s.page.crearNuevaNota();
+    const editor = t.editors[0]!;
+    editor.params.nota.body = 'Escrita justo antes de cerrar';
+    editor.params.nota.updated_at = Date.UTC(2026, 0, 4);
+    editor.close({ nota: editor.params.nota, nueva: true });
+    await s.redraw();
+    const sinRespuesta = t.upload();
+    s.leave();
+
+    s = await t.visit();
+    await s.redraw();
+    expect(s.rows()).toEqual(['Escrita justo antes de cerrar']);
+    t.upload().flush([]);
+    sinRespuesta.flush([]);
   });
 
   it('deletes a row at once, and the exchange carries the emptied note', async () => {

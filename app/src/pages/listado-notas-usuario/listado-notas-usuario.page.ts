@@ -53,12 +53,11 @@ interface NotaAbierta {
   antes: Pick<PersonalNote, 'id' | 'body' | 'updated_at'>;
 }
 
-type EstadoSincronizacion = 'en curso' | 'respondida' | 'fallida';
-
 /**
  * The member's own notes, newest change first, exchanged whole with the server after every change.
- * What the member did is never lost to a failed exchange: the list as it stands on the phone, deleted
- * notes included as emptied ones, is then kept in the store, shown on the next visit and sent again.
+ * What the member did is never lost to a failed exchange or a closed app: the list as it stands on the
+ * phone, deleted notes included as emptied ones, goes into the store with every exchange and again when
+ * one fails, so the next visit shows it and sends it; a server answer replaces it there as it arrives.
  */
 @Component({
   selector: 'page-listado-notas-usuario',
@@ -115,9 +114,8 @@ export class ListadoNotasUsuarioPage implements OnInit {
    * failed exchange.
    */
   private borradas: PersonalNote[] = [];
-  /** The number of the latest exchange started, and how it went. */
+  /** The number of the latest exchange started. */
   private ultima = 0;
-  private estado: EstadoSincronizacion = 'en curso';
   private abierta: NotaAbierta | undefined;
   private destruida = false;
 
@@ -143,8 +141,9 @@ export class ListadoNotasUsuarioPage implements OnInit {
     const lista = this.notas();
     // The body is built now, from the list as it stands, deleted notes included.
     const enviadas = lista === undefined ? undefined : [...lista, ...this.borradas];
+    // Kept on the phone before it leaves: the app may be closed before any answer comes.
+    if (enviadas) this.guardarNotas(enviadas).catch(() => undefined);
     const numero = ++this.ultima;
-    this.estado = 'en curso';
     this.restApi
       .syncNotasDelUsuario(enviadas)
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -207,12 +206,10 @@ export class ListadoNotasUsuarioPage implements OnInit {
   private recibirNotas(respuesta: PersonalNote[], numero: number, enviadas: PersonalNote[]): void {
     if (numero !== this.ultima) {
       // A newer exchange has begun since this one and holds everything this one sent, and more: it
-      // decides. The store now holds this older answer, so when the newer one has ended already, the
-      // list on the phone goes back into the store.
-      if (this.estado !== 'en curso') this.conservar();
+      // decides. The store now holds this older answer, so the list on the phone goes back into it.
+      this.conservar();
       return;
     }
-    this.estado = 'respondida';
     this.borradas = this.borradas.filter((nota) => !enviadas.includes(nota));
     const recibidas = notasLegibles(Array.isArray(respuesta) ? respuesta : []);
     // Emptied notes in a list read from the store are deletions that no exchange has confirmed yet.
@@ -242,7 +239,6 @@ export class ListadoNotasUsuarioPage implements OnInit {
     // Nothing to show and no answer: the member sees that there is no connection.
     if (this.notas() === undefined) this.loading.set(false);
     if (numero !== this.ultima) return;
-    this.estado = 'fallida';
     this.conservar();
   }
 

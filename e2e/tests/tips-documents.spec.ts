@@ -66,6 +66,19 @@ test("a tip screen opened without its tip leads to the tip cards, a card's tips 
 
   // Offline, the cards stay; the tips are asked from the server alone, and a pull shows the stored ones.
   await goOffline();
+  // A pull asks the server first and falls back to the stored cards.
+  let asked = false;
+  page.on('requestfailed', (request) => {
+    if (request.url().endsWith('/api/tips/cards')) asked = true;
+  });
+  // The refresher wires its gesture once the screen has settled: pull again until it asks.
+  await expect(async () => {
+    await pullToRefresh(page);
+    await expect.poll(() => asked, { timeout: 2_000 }).toBe(true);
+  }).toPass();
+  await expect(cards.locator('card-big .title')).toHaveText(['Primeros pasos', 'Seguridad ante todo']);
+  await expect(cards.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+  await expect(cards.getByText(noConnection)).toBeHidden();
   await cards.getByRole('button', { name: 'Primeros pasos' }).click();
   const offline = await onScreen(page, 'page-listado-tips');
   await expect(offline.getByText(noConnection)).toBeVisible();

@@ -1,12 +1,6 @@
 import { expect, test } from '../support/fixtures.ts';
-import {
-  back,
-  noConnection,
-  onScreen,
-  openSearchResult,
-  pullToRefresh,
-  screen,
-} from '../support/content-screens.ts';
+import { back, noConnection, onScreen, openSearchResult, pullToRefresh } from '../support/content-screens.ts';
+import { activeScreen, tap } from '../support/pages.ts';
 import { tabBar } from '../support/screens.ts';
 
 const businessCards = ['Empieza tu negocio', 'Redes sociales', 'Liderazgo y equipo', 'Formatos y documentos'];
@@ -26,13 +20,13 @@ test("the business tab leads to a card's articles and to an article with its vid
   await expect(tab.getByText(noConnection)).toBeHidden();
   await expect(tab.locator('ion-back-button')).toBeHidden();
 
-  await tab.getByRole('button', { name: 'Empieza tu negocio' }).click();
+  await tap(tab.getByRole('button', { name: 'Empieza tu negocio' }));
   const list = await onScreen(page, 'page-listado-negocios');
   await expect(list.locator('ion-title')).toHaveText('Artículos de negocios');
   await expect(list.locator('item-icon')).toHaveText(startArticles);
   await expect(list.locator('item-icon img').first()).toHaveAttribute('src', './assets/icon/idea-money.svg');
 
-  await list.getByRole('button', { name: startArticles[0] }).click();
+  await tap(list.getByRole('button', { name: startArticles[0] }));
   const details = await onScreen(page, 'page-detalles-item-negocio');
   await expect(details.locator('ion-title')).toHaveText(startArticles[0]);
   await expect(details.getByText('Invita a tres personas de confianza.')).toBeVisible();
@@ -50,7 +44,7 @@ test("the business tab leads to a card's articles and to an article with its vid
 
   // An article without a video starts with its text.
   await back(page);
-  await screen(page).getByRole('button', { name: startArticles[2] }).click();
+  await tap(activeScreen(page).getByRole('button', { name: startArticles[2] }));
   const plain = await onScreen(page, 'page-detalles-item-negocio');
   await expect(plain.getByText('El seguimiento es servicio, no insistencia.')).toBeVisible();
   await expect(plain.locator('video')).toHaveCount(0);
@@ -61,10 +55,10 @@ test('offline after one visit: the cards stay, the articles come back by a pull,
   goOffline,
 }) => {
   await tabBar(page).tab('Negocio').click();
-  await (await onScreen(page, 'page-tab-negocio')).getByRole('button', { name: 'Redes sociales' }).click();
+  await tap((await onScreen(page, 'page-tab-negocio')).getByRole('button', { name: 'Redes sociales' }));
   const visited = await onScreen(page, 'page-listado-negocios');
   await expect(visited.locator('item-icon')).toHaveCount(2);
-  await visited.getByRole('button', { name: 'Fotografía de producto con el móvil' }).click();
+  await tap(visited.getByRole('button', { name: 'Fotografía de producto con el móvil' }));
   await expect((await onScreen(page, 'page-detalles-item-negocio')).getByText('Luz natural')).toBeVisible();
   await back(page);
   await back(page);
@@ -76,7 +70,7 @@ test('offline after one visit: the cards stay, the articles come back by a pull,
   await expect(tab.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
 
   // The articles are asked from the server alone on entry: the overlay, although they are stored.
-  await tab.getByRole('button', { name: 'Redes sociales' }).click();
+  await tap(tab.getByRole('button', { name: 'Redes sociales' }));
   const list = await onScreen(page, 'page-listado-negocios');
   await expect(list.getByText(noConnection)).toBeVisible();
   await expect(list.locator('item-icon')).toHaveCount(0);
@@ -91,7 +85,7 @@ test('offline after one visit: the cards stay, the articles come back by a pull,
   ]);
   await expect(list.getByText(noConnection)).toBeHidden();
 
-  await list.getByRole('button', { name: 'Publicar sin prometer curas' }).click();
+  await tap(list.getByRole('button', { name: 'Publicar sin prometer curas' }));
   const details = await onScreen(page, 'page-detalles-item-negocio');
   await expect(details.locator('ion-title')).toHaveText('Publicar sin prometer curas');
   await expect(details.getByText(noConnection)).toBeVisible();
@@ -111,11 +105,7 @@ test('a business result of the search opens its article; without an answer its s
 
   await failRequest(/\/api\/business\/\d+$/);
   await back(page);
-  await page
-    .locator('page-modal-busqueda .result')
-    .filter({ hasText: article, visible: true })
-    .first()
-    .click();
+  await tap(page.locator('page-modal-busqueda .result').filter({ hasText: article, visible: true }).first());
   const offline = await onScreen(page, 'page-detalles-item-negocio');
   await expect(offline.locator('ion-title')).toHaveText(article);
   await expect(offline.getByText(noConnection)).toBeVisible();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
 import { back, noConnection, onScreen, openSearchResult, pullToRefresh } from '../support/content-screens.ts';
+import { tap } from '../support/pages.ts';
 import { alertDialog, tabBar } from '../support/screens.ts';
 
 const documents = [
@@ -13,11 +14,8 @@ const documents = [
 
 async function openDocuments(page: Page) {
   await tabBar(page).tab('Negocio').click();
-  await (
-    await onScreen(page, 'page-tab-negocio')
-  )
-    .getByRole('button', { name: 'Formatos y documentos' })
-    .click();
+  const tab = await onScreen(page, 'page-tab-negocio');
+  await tap(tab.getByRole('button', { name: 'Formatos y documentos' }));
   return onScreen(page, 'page-listado-formatos-y-documentos');
 }
 
@@ -46,7 +44,7 @@ test("a tip screen opened without its tip leads to the tip cards, a card's tips 
   // The cards are the root now: nothing to go back to.
   await expect(cards.locator('ion-back-button')).toBeHidden();
 
-  await cards.getByRole('button', { name: 'Primeros pasos' }).click();
+  await tap(cards.getByRole('button', { name: 'Primeros pasos' }));
   const list = await onScreen(page, 'page-listado-tips');
   await expect(list.locator('ion-title')).toHaveText('Tips');
   await expect(list.locator('card-medium .title')).toHaveText([
@@ -57,7 +55,7 @@ test("a tip screen opened without its tip leads to the tip cards, a card's tips 
   // A tip without a picture shows the app's own.
   await expect(list.locator('card-medium img').nth(2)).toHaveAttribute('src', /generic-oil\.jpg$/);
 
-  await list.getByRole('button', { name: 'Dónde guardar tus aceites' }).click();
+  await tap(list.getByRole('button', { name: 'Dónde guardar tus aceites' }));
   const tip = await onScreen(page, 'page-detalles-item-tip');
   await expect(tip.getByText('Lejos de la luz directa y del calor')).toBeVisible();
   await expect(tip.locator('video')).toHaveCount(0);
@@ -79,7 +77,7 @@ test("a tip screen opened without its tip leads to the tip cards, a card's tips 
   await expect(cards.locator('card-big .title')).toHaveText(['Primeros pasos', 'Seguridad ante todo']);
   await expect(cards.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
   await expect(cards.getByText(noConnection)).toBeHidden();
-  await cards.getByRole('button', { name: 'Primeros pasos' }).click();
+  await tap(cards.getByRole('button', { name: 'Primeros pasos' }));
   const offline = await onScreen(page, 'page-listado-tips');
   await expect(offline.getByText(noConnection)).toBeVisible();
   await expect(async () => {
@@ -101,14 +99,14 @@ test("formats and documents: the list, a document's details and its PDF, and the
   // Each row carries the platform's arrow: it opens another screen.
   await expect(list.locator('item-icon').first().locator('.item-detail-icon')).toBeVisible();
 
-  await list.getByRole('button', { name: documents[0] }).click();
+  await tap(list.getByRole('button', { name: documents[0] }));
   const details = await onScreen(page, 'page-detalles-formato-documento');
   await expect(details.locator('ion-title')).toHaveText('Detalles');
   await expect(details.getByRole('heading', { name: documents[0] })).toBeVisible();
   await expect(details.getByRole('link', { name: 'calendario de pedidos' })).toBeVisible();
 
   const viewer = context.waitForEvent('page');
-  await details.getByRole('button', { name: 'Abrir PDF' }).click();
+  await tap(details.getByRole('button', { name: 'Abrir PDF' }));
   expect((await viewer).url()).toMatch(/^blob:/);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(alertDialog(page, /Descarga Erronea/)).toBeHidden();
@@ -125,7 +123,7 @@ test('a document without a description shows its heading, an empty text and the 
   signedInPage: page,
 }) => {
   const list = await openDocuments(page);
-  await list.getByRole('button', { name: 'Calendario de lanzamientos' }).click();
+  await tap(list.getByRole('button', { name: 'Calendario de lanzamientos' }));
   const details = await onScreen(page, 'page-detalles-formato-documento');
   await expect(details.getByRole('heading', { name: 'Calendario de lanzamientos' })).toBeVisible();
   await expect(details.locator('server-html')).toHaveText('');

@@ -6,7 +6,16 @@ const eslintJs = require(require.resolve('@eslint/js', { paths: [require.resolve
 
 module.exports = tseslint.config(
   {
-    ignores: ['www/**', '.angular/**', 'out-tsc/**', 'coverage/**', 'scripts/**', 'eslint.config.js'],
+    ignores: [
+      'www/**',
+      'android/**',
+      'ios/**',
+      '.angular/**',
+      'out-tsc/**',
+      'coverage/**',
+      'scripts/**',
+      'eslint.config.js',
+    ],
   },
   {
     files: ['src/**/*.ts'],

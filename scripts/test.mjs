@@ -1,6 +1,6 @@
 // npm test: every check of the workspace, in order, stopping at the first that fails.
 //   npm test                  all steps
-//   npm test -- unit e2e      only the named steps (format, lint, types, unit, server, e2e)
+//   npm test -- unit e2e      only the named steps (format, lint, types, unit, native, server, e2e)
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -62,6 +62,13 @@ const steps = [
         '--reporters=default',
         `--output-file=${out}`,
       ]),
+  },
+  {
+    // Capacitor's command line syncs a production build into both native projects; nothing here builds them
+    // (that needs Android Studio or Xcode), but a project the command line cannot sync would not build either.
+    name: 'native',
+    title: 'native projects (cap sync)',
+    command: () => ['node', ['scripts/native.mjs', '--check']],
   },
   {
     name: 'server',

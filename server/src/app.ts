@@ -66,7 +66,7 @@ declare module 'fastify' {
 }
 
 /** The origins of the app inside its native shells (iOS, Android). */
-export const NATIVE_ORIGINS = ['capacitor://localhost', 'http://localhost'];
+export const NATIVE_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
 
 export const mediaDir = path.join(serverDir, 'src', 'seed', 'media');
 

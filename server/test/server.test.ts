@@ -180,7 +180,7 @@ describe('HTTP', () => {
     );
   });
 
-  test.for(['capacitor://localhost', 'http://localhost'])(
+  test.for(['capacitor://localhost', 'https://localhost', 'http://localhost'])(
     'lets the app at %s send its headers',
     async (origin, { app }) => {
       const preflight = await app.inject({

@@ -8,6 +8,7 @@ import authPlugin from './plugins/auth.ts';
 import catalogPlugin from './plugins/catalog.ts';
 import dbPlugin from './plugins/db.ts';
 import errorsPlugin from './plugins/errors.ts';
+import securityPlugin from './plugins/security.ts';
 import staticPlugin from './plugins/static.ts';
 import authRoutes from './routes/auth/index.ts';
 import contentRoutes from './routes/content/index.ts';
@@ -127,6 +128,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     });
   }
 
+  app.register(securityPlugin);
   app.register(errorsPlugin);
   app.register(compress, { global: true, encodings: ['br', 'gzip', 'deflate'] });
   app.register(cors, {

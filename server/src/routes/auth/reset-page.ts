@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { nowText } from '../../lib/clock.ts';
 import { hashPassword, newPasswordFault } from '../../lib/passwords.ts';
@@ -10,6 +11,18 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+const STYLE = `
+  body { font-family: system-ui, sans-serif; max-width: 26rem; margin: 3rem auto; padding: 0 1rem; color: #2d2a32; }
+  h1 { font-size: 1.4rem; color: #6b4e9b; }
+  label { display: block; margin-top: 1rem; }
+  input { width: 100%; box-sizing: border-box; padding: .6rem; margin-top: .3rem; font-size: 1rem; }
+  button { margin-top: 1.5rem; width: 100%; padding: .8rem; font-size: 1rem; background: #6b4e9b; color: #fff; border: 0; border-radius: .4rem; }
+  .error { color: #b00020; }
+`;
+
+/** The page's one inline style, by its hash: its security policy allows that and nothing else. */
+export const RESET_PAGE_STYLE_HASH = `'sha256-${createHash('sha256').update(STYLE).digest('base64')}'`;
+
 function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="es">
@@ -17,14 +30,7 @@ function page(title: string, body: string): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)} · Ombrel</title>
-<style>
-  body { font-family: system-ui, sans-serif; max-width: 26rem; margin: 3rem auto; padding: 0 1rem; color: #2d2a32; }
-  h1 { font-size: 1.4rem; color: #6b4e9b; }
-  label { display: block; margin-top: 1rem; }
-  input { width: 100%; box-sizing: border-box; padding: .6rem; margin-top: .3rem; font-size: 1rem; }
-  button { margin-top: 1.5rem; width: 100%; padding: .8rem; font-size: 1rem; background: #6b4e9b; color: #fff; border: 0; border-radius: .4rem; }
-  .error { color: #b00020; }
-</style>
+<style>${STYLE}</style>
 </head>
 <body>
 <h1>${escapeHtml(title)}</h1>

@@ -1,0 +1,104 @@
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import { RESET_PAGE_STYLE_HASH } from '../routes/auth/reset-page.ts';
+
+type Directives = Record<string, string[]>;
+
+/** The addresses a local companion server answers at, for development and test builds of the app. */
+const LOOPBACK = ['http://127.0.0.1:*', 'http://localhost:*'];
+
+/**
+ * What the app loads: its own files; the API, pictures and media of its server (https, or loopback in
+ * local builds) and pictures and videos named by the content from any https address, pictures fetched into
+ * their cache and shown as blob addresses, a chosen photo read back from its blob or data address by the
+ * cropper, PDFs opened as blob documents; the https frames that notes
+ * embed; inline styles (Ionic's components, the content's markup). The one inline script is the handler by
+ * which the build loads its style sheet without blocking the first paint. The app's index.html declares the
+ * same policy (less frame-ancestors, which a page cannot set for itself) for the phone's shell, where no
+ * server sends its headers.
+ */
+export const APP_DIRECTIVES: Directives = {
+  'default-src': ["'self'"],
+  'script-src': ["'self'", "'unsafe-hashes'", "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='"],
+  'style-src': ["'self'", "'unsafe-inline'"],
+  'img-src': ["'self'", 'data:', 'blob:', 'https:', ...LOOPBACK],
+  'media-src': ["'self'", 'blob:', 'https:', ...LOOPBACK],
+  'connect-src': ["'self'", 'blob:', 'data:', 'https:', ...LOOPBACK],
+  'frame-src': ['https:'],
+  'font-src': ["'self'", 'data:'],
+  'object-src': ['blob:'],
+  'worker-src': ["'self'"],
+  'manifest-src': ["'self'"],
+  'base-uri': ["'self'"],
+  'form-action': ["'self'"],
+};
+
+/** JSON is never a page: nothing may load from it, nothing may frame it. */
+const API_DIRECTIVES: Directives = { 'default-src': ["'none'"], 'frame-ancestors': ["'none'"] };
+
+/** A picture, video or PDF opened by itself: it shows, runs nothing, and only the app may frame it. */
+const FILE_DIRECTIVES: Directives = {
+  'default-src': ["'none'"],
+  'img-src': ["'self'"],
+  'media-src': ["'self'"],
+  // The browser's PDF viewer is a plugin of the document.
+  'object-src': ["'self'"],
+  'frame-ancestors': ["'self'"],
+};
+
+/** The password-reset page: its one style, a form posted to itself, and no framing (it takes a password). */
+const RESET_PAGE_DIRECTIVES: Directives = {
+  'default-src': ["'none'"],
+  'style-src': [RESET_PAGE_STYLE_HASH],
+  'form-action': ["'self'"],
+  'base-uri': ["'none'"],
+  'frame-ancestors': ["'none'"],
+};
+
+function headers(
+  directives: Directives,
+  framing: 'deny' | 'sameorigin',
+  crossOrigin = false,
+): FastifyHelmetOptions {
+  return {
+    contentSecurityPolicy: { useDefaults: false, directives },
+    xFrameOptions: { action: framing },
+    // Addresses may carry secrets (the link of a recovery mail): they are never sent on.
+    referrerPolicy: { policy: 'no-referrer' },
+    // The app inside the phone's shell has another origin and still shows the server's pictures.
+    crossOriginResourcePolicy: { policy: crossOrigin ? 'cross-origin' : 'same-origin' },
+    // This server speaks plain HTTP; the TLS front that serves it publicly decides about HSTS.
+    strictTransportSecurity: false,
+  };
+}
+
+const KINDS = {
+  api: headers(API_DIRECTIVES, 'deny'),
+  file: headers(FILE_DIRECTIVES, 'sameorigin', true),
+  resetPage: headers(RESET_PAGE_DIRECTIVES, 'deny'),
+  app: headers({ ...APP_DIRECTIVES, 'frame-ancestors': ["'none'"] }, 'deny'),
+};
+
+/** What an address serves, as far as its headers go. */
+function kindOf(url: string): keyof typeof KINDS {
+  const path = url.split('?')[0] ?? '';
+  if (/^\/api(\/|$)/.test(path)) return 'api';
+  if (/^\/(media|uploads)\//.test(path)) return 'file';
+  if (path === '/password/reset') return 'resetPage';
+  return 'app';
+}
+
+/**
+ * Security headers on every answer (helmet): a Content-Security-Policy fitting what the answer is, framing
+ * refused, nosniff, no referrer. Set before anything else runs, so that errors and 404s carry them too.
+ */
+export default fp(
+  async (app: FastifyInstance) => {
+    await app.register(helmet, { global: false });
+    app.addHook('onRequest', async (request, reply) => {
+      reply.helmet(KINDS[kindOf(request.url)]);
+    });
+  },
+  { name: 'security' },
+);

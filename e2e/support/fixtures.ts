@@ -84,7 +84,9 @@ export const test = base.extend<TestFixtures & IonicModeOptions, WorkerFixtures>
 
   context: async ({ context, ionicMode }, use) => {
     await context.addInitScript(ionicModeScript, ionicMode);
+    const violations = await watchPolicyViolations(context);
     await use(context);
+    expect(violations, 'Content-Security-Policy violations').toEqual([]);
   },
 
   sessionToken: async ({ page }, use) => {
@@ -125,6 +127,7 @@ export const test = base.extend<TestFixtures & IonicModeOptions, WorkerFixtures>
     use,
   ) => {
     const contexts: BrowserContext[] = [];
+    const violations: string[][] = [];
     await use(async () => {
       const context = await browser.newContext({
         baseURL,
@@ -137,11 +140,30 @@ export const test = base.extend<TestFixtures & IonicModeOptions, WorkerFixtures>
       });
       contexts.push(context);
       await context.addInitScript(ionicModeScript, ionicMode);
+      violations.push(await watchPolicyViolations(context));
       return context.newPage();
     });
     await Promise.all(contexts.map((context) => context.close()));
+    expect(violations.flat(), 'Content-Security-Policy violations').toEqual([]);
   },
 });
+
+/** Collects what the app's Content-Security-Policy blocked in the pages of a context (not in their frames). */
+async function watchPolicyViolations(context: BrowserContext): Promise<string[]> {
+  const violations: string[] = [];
+  await context.exposeBinding('reportPolicyViolation', (_source, text: string) => void violations.push(text));
+  await context.addInitScript(() => {
+    if (window !== window.top) return;
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { reportPolicyViolation(text: string): Promise<void> })
+        .reportPolicyViolation;
+      void report(
+        `${event.effectiveDirective} blocked ${event.blockedURI} (${event.sourceFile}:${event.lineNumber})`,
+      );
+    });
+  });
+  return violations;
+}
 
 /** Runs in the page before the app: Ionic reads its mode from window.Ionic.config when it starts. */
 function ionicModeScript(mode: 'ios' | 'md'): void {

@@ -1,6 +1,9 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import sharp from 'sharp';
 import { describe, expect } from 'vitest';
+import type { FastifyInstance } from 'fastify';
 import { mediaDir } from '../src/app.ts';
 import { bearer, body, DEMO, DEVICE, login, PUBLIC_URL, test, tokenFor, WEAK } from './helpers.ts';
 
@@ -25,12 +28,33 @@ function multipart(parts: { name: string; filename?: string; type?: string; data
 
 const PNG = fs.readFileSync(path.join(mediaDir, 'avatars', 'default.png'));
 const JPEG = fs.readFileSync(path.join(mediaDir, 'avatars', 'lucia.jpg'));
-const WEBP = Buffer.concat([
-  Buffer.from('RIFF'),
-  Buffer.from([20, 0, 0, 0]),
-  Buffer.from('WEBPVP8 '),
-  Buffer.alloc(12),
-]);
+const WEBP = await sharp({ create: { width: 150, height: 150, channels: 3, background: '#8f4f26' } })
+  .webp()
+  .toBuffer();
+/** A phone photo: 40×20 pixels stored sideways (turned upright by its orientation), with the place it was taken. */
+const PHONE_PHOTO = await sharp({ create: { width: 40, height: 20, channels: 3, background: '#5f7d4f' } })
+  .jpeg()
+  .withMetadata({ orientation: 6 })
+  .withExifMerge({
+    IFD0: { Make: 'Telefono' },
+    IFD3: {
+      GPSLatitudeRef: 'N',
+      GPSLatitude: '40/1 25/1 0/1',
+      GPSLongitudeRef: 'W',
+      GPSLongitude: '3/1 42/1 0/1',
+    },
+  })
+  .toBuffer();
+
+function uploadPhoto(app: FastifyInstance, token: string, data: Buffer) {
+  const upload = multipart([{ name: 'image', filename: 'a.png', data }]);
+  return app.inject({
+    method: 'POST',
+    url: '/api/user/photo',
+    headers: { ...bearer(token), ...upload.headers },
+    payload: upload.payload,
+  });
+}
 
 describe('the user record', () => {
   test('holds name, an absolute avatar and vulnerable', async ({ get }) => {
@@ -169,24 +193,47 @@ describe('photo upload', () => {
 
     const served = await app.inject({ method: 'GET', url: avatar.slice(PUBLIC_URL.length) });
     expect(served.statusCode).toBe(200);
-    expect(served.rawPayload.equals(bytes)).toBe(true);
+    const [sent, stored] = await Promise.all([sharp(bytes).metadata(), sharp(served.rawPayload).metadata()]);
+    expect([stored.format, stored.width, stored.height]).toEqual([sent.format, sent.width, sent.height]);
   });
 
   test('replaces the previous upload', async ({ app, token }) => {
-    const send = async (bytes: Buffer) => {
-      const upload = multipart([{ name: 'image', filename: 'a.png', data: bytes }]);
-      const answer = await app.inject({
-        method: 'POST',
-        url: '/api/user/photo',
-        headers: { ...bearer(token), ...upload.headers },
-        payload: upload.payload,
-      });
-      return body(answer).avatar.slice(PUBLIC_URL.length) as string;
-    };
+    const send = async (bytes: Buffer) =>
+      body(await uploadPhoto(app, token, bytes)).avatar.slice(PUBLIC_URL.length) as string;
     const first = await send(PNG);
     const second = await send(JPEG);
     expect(second).not.toBe(first);
     expect((await app.inject({ method: 'GET', url: first })).statusCode).toBe(404);
+  });
+
+  test('keeps one file of the member however many uploads arrive at once', async ({ app, token }) => {
+    const answers = await Promise.all(Array.from({ length: 20 }, () => uploadPhoto(app, token, PNG)));
+    expect(answers.map((answer) => answer.statusCode)).toEqual(answers.map(() => 200));
+    const files = fs.readdirSync(path.join(app.config.uploadsDir, 'avatars'));
+    const user = body(await app.inject({ method: 'GET', url: '/api/user', headers: bearer(token) }));
+    expect(files.map((file) => `${PUBLIC_URL}/uploads/avatars/${file}`)).toEqual([user.avatar]);
+  });
+
+  test('stores a phone photo upright and without its metadata', async ({ app, token }) => {
+    const sent = await sharp(PHONE_PHOTO).metadata();
+    expect([sent.orientation, sent.exif?.includes('Telefono')]).toEqual([6, true]);
+    const avatar: string = body(await uploadPhoto(app, token, PHONE_PHOTO)).avatar;
+    const stored = (await app.inject({ method: 'GET', url: avatar.slice(PUBLIC_URL.length) })).rawPayload;
+    const metadata = await sharp(stored).metadata();
+    expect([metadata.format, metadata.width, metadata.height]).toEqual(['jpeg', 20, 40]);
+    expect(metadata.exif).toBeUndefined();
+    expect(metadata.orientation).toBeUndefined();
+    expect(stored.includes('Telefono')).toBe(false);
+  });
+
+  test('keeps a large picture within 1024 pixels a side', async ({ app, token }) => {
+    const large = await sharp({ create: { width: 3000, height: 1500, channels: 3, background: '#fff' } })
+      .png()
+      .toBuffer();
+    const avatar: string = body(await uploadPhoto(app, token, large)).avatar;
+    const stored = (await app.inject({ method: 'GET', url: avatar.slice(PUBLIC_URL.length) })).rawPayload;
+    const { width, height } = await sharp(stored).metadata();
+    expect([width, height]).toEqual([1024, 512]);
   });
 
   test.for([
@@ -197,6 +244,22 @@ describe('photo upload', () => {
     ],
     ['an empty file', [{ name: 'image', filename: 'a.png', data: '' }]],
     ['a file under another name', [{ name: 'photo', filename: 'a.png', data: PNG }]],
+    [
+      'a PNG signature followed by random bytes',
+      [{ name: 'image', filename: 'a.png', data: Buffer.concat([PNG.subarray(0, 8), randomBytes(4000)]) }],
+    ],
+    ['a JPEG cut short', [{ name: 'image', filename: 'a.jpg', data: JPEG.subarray(0, JPEG.length / 2) }]],
+    [
+      'a PNG named and sent as a JPEG',
+      [
+        {
+          name: 'image',
+          filename: 'a.jpg',
+          type: 'image/jpeg',
+          data: Buffer.concat([JPEG.subarray(0, 3), PNG.subarray(3)]),
+        },
+      ],
+    ],
     ['only a text field', [{ name: 'image', data: 'hola' }]],
     [
       'a picture over 5 MB',

@@ -5,7 +5,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { ApiError, invalidFields } from '../../lib/api-error.ts';
 import { nowText } from '../../lib/clock.ts';
-import { imageKind } from '../../lib/images.ts';
+import { reencodePicture } from '../../lib/images.ts';
 import { hashPassword, newPasswordFault, verifyPassword } from '../../lib/passwords.ts';
 import { sessionOf, type MemberRow } from '../../plugins/auth.ts';
 import { userRecord } from './record.ts';
@@ -31,6 +31,12 @@ export default async function userRoutes(app: FastifyInstance) {
   const setPhoto = app.db.prepare<[string, string, number]>(
     'UPDATE members SET photo_path = ?, updated_at = ? WHERE id = ?',
   );
+  /** Makes a new photo the member's own; answers the one it replaces, read in the same step. */
+  const swapPhoto = app.db.transaction((memberId: number, next: string): string | null => {
+    const previous = findMember.get(memberId)?.photo_path ?? null;
+    setPhoto.run(next, nowText(), memberId);
+    return previous;
+  });
 
   const current = (id: number): MemberRow => {
     const member = findMember.get(id);
@@ -144,18 +150,21 @@ export default async function userRoutes(app: FastifyInstance) {
       throw invalidFields({ image: ['No se pudo leer la imagen enviada.'] });
     }
     if (bytes === undefined || bytes.length === 0) throw invalidFields({ image: ['Falta la imagen.'] });
-    const kind = imageKind(bytes);
-    if (!kind) throw invalidFields({ image: ['La imagen debe ser un archivo PNG, JPEG o WebP.'] });
+    const picture = await reencodePicture(bytes);
+    if (!picture) {
+      throw invalidFields({
+        image: ['No se pudo leer la imagen: debe ser un archivo PNG, JPEG o WebP completo.'],
+      });
+    }
 
     const folder = path.join(app.config.uploadsDir, 'avatars');
     await fs.mkdir(folder, { recursive: true });
-    const name = `${member.id}-${randomBytes(8).toString('hex')}.${kind.extension}`;
-    await fs.writeFile(path.join(folder, name), bytes);
-    setPhoto.run(`uploads/avatars/${name}`, nowText(), member.id);
-
-    const previous = member.photo_path;
+    const name = `${member.id}-${randomBytes(8).toString('hex')}.${picture.kind.extension}`;
+    await fs.writeFile(path.join(folder, name), picture.data);
+    // Uploads at once each replace the one before them, so only the last one's file stays.
+    const previous = swapPhoto(member.id, `uploads/avatars/${name}`);
     if (previous?.startsWith('uploads/avatars/')) {
-      await fs.rm(path.join(app.config.uploadsDir, 'avatars', path.basename(previous)), { force: true });
+      await fs.rm(path.join(folder, path.basename(previous)), { force: true });
     }
     return userRecord(current(member.id), app.config.publicUrl);
   });

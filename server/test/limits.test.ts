@@ -56,7 +56,9 @@ describe('sign-in attempt limits', () => {
       for (const credentials of [DEMO, { email: 'LU-100245', password: DEMO.password }]) {
         const answer = await attempt(app, route, credentials, '198.51.100.7');
         expect(answer.statusCode).toBe(429);
-        expect(body(answer).message).toMatch(/^Demasiados intentos de inicio de sesión\. Espera \d+ minutos/);
+        expect(body(answer).message).toMatch(
+          /^Por seguridad, espera \d+ minutos antes de volver a iniciar sesión\.$/,
+        );
         expect(Number(answer.headers['retry-after'])).toBeGreaterThan(0);
       }
       // Other accounts are not held up.

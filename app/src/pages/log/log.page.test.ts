@@ -40,7 +40,7 @@ const DICTIONARY = {
 
 const LIMITED = {
   status: 429,
-  body: { message: 'Demasiados intentos de inicio de sesión. Espera 10 minutos.' },
+  body: { message: 'Por seguridad, espera 10 minutos antes de volver a iniciar sesión.' },
 };
 
 /** What the screen did, in order: overlays shown and closed, alerts, navigation. */

@@ -62,7 +62,7 @@ export default async function authRoutes(app: FastifyInstance) {
       const member = memberOf(loginOf(request));
       return member ? `member:${member.id}` : `login:${loginOf(request)}`;
     },
-    (wait) => `Demasiados intentos de inicio de sesión. Espera ${wait} y vuelve a intentarlo.`,
+    (wait) => `Por seguridad, espera ${wait} antes de volver a iniciar sesión.`,
   );
   const recoveryLimit = limiter(
     app,

@@ -147,6 +147,30 @@ for (const refusal of refusals) {
   });
 }
 
+test('after too many wrong passwords the right one waits too, and the member is told how long', async ({
+  page,
+  request,
+  companion,
+}) => {
+  // A guesser elsewhere has used up the account's attempts.
+  await Promise.all(
+    Array.from({ length: 10 }, (_, i) =>
+      request.post(`${companion.url}/api/auth/login`, {
+        data: { uuid: 'otro-telefono', email: demoMember.email, password: `Adivina${i}` },
+      }),
+    ),
+  );
+
+  await signIn(page, demoMember);
+
+  const alert = alertDialog(page, /Demasiados intentos/);
+  await expect(alert).toContainText('Por seguridad, espera 10 minutos antes de volver a iniciar sesión.');
+  await alert.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(alert).toBeHidden();
+  await expect(loginScreen(page).password).toHaveValue(demoMember.password);
+  await expect(tabBar(page).tab('Promociones')).toBeHidden();
+});
+
 test('an account bound to another phone is refused there and can ask for an unlock', async ({
   signedInPage,
   newDevice,

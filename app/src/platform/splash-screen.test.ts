@@ -1,6 +1,6 @@
 import angular from '../../angular.json';
 import nativeSettings from '../../capacitor.config';
-import { DeviceSplashScreen } from './splash-screen';
+import { DeviceSplashScreen, WEB_SPLASH_ID, WebSplashScreen } from './splash-screen';
 
 describe('DeviceSplashScreen', () => {
   it('shows the splash until it is hidden, not for the plugin’s default time', async () => {
@@ -18,6 +18,18 @@ describe('DeviceSplashScreen', () => {
     const failing = new DeviceSplashScreen(() => Promise.reject(new Error('not implemented')));
     await expect(failing.show()).resolves.toBeUndefined();
     await expect(failing.hide()).resolves.toBeUndefined();
+  });
+});
+
+describe('WebSplashScreen', () => {
+  it('takes the page’s own splash away when the first screen hides it', async () => {
+    const splash = document.createElement('div');
+    splash.id = WEB_SPLASH_ID;
+    document.body.append(splash);
+
+    await new WebSplashScreen().hide();
+    expect(document.getElementById(WEB_SPLASH_ID)).toBeNull();
+    await expect(new WebSplashScreen().hide()).resolves.toBeUndefined();
   });
 });
 

@@ -43,12 +43,21 @@ export class DeviceSplashScreen extends SplashScreen {
   }
 }
 
+/**
+ * A browser's splash screen is the one index.html draws with the page (#splash): it shows the logo
+ * from the first paint, long before the app's code has run, and goes for good once the first screen
+ * is about to show. Later screens open in a moment, so nothing shows it again.
+ */
 export class WebSplashScreen extends SplashScreen {
   show(): Promise<void> {
     return Promise.resolve();
   }
 
   hide(): Promise<void> {
+    document.getElementById(WEB_SPLASH_ID)?.remove();
     return Promise.resolve();
   }
 }
+
+/** The id of the splash element in index.html. */
+export const WEB_SPLASH_ID = 'splash';

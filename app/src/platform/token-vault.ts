@@ -14,7 +14,7 @@ export const TOKEN_KEY = 'token';
 @Injectable({
   providedIn: 'root',
   useFactory: (): TokenVault =>
-    Capacitor.isNativePlatform() ? new DeviceTokenVault() : new StoreTokenVault(inject(KeyValueStore)),
+    Capacitor.isNativePlatform() ? new LazyDeviceTokenVault() : new StoreTokenVault(inject(KeyValueStore)),
 })
 export abstract class TokenVault {
   abstract get(): Promise<string | undefined>;
@@ -43,67 +43,26 @@ export class StoreTokenVault extends TokenVault {
   }
 }
 
-type SecureStorageModule = Pick<typeof import('@aparajita/capacitor-secure-storage'), 'SecureStorage'>;
-type PreferencesModule = Pick<typeof import('@capacitor/preferences'), 'Preferences'>;
-
-/** The app's preferences key that says this installation has started before. */
-export const INSTALLED_KEY = 'installed';
-
 /**
- * The secure storage plugin is imported on first use, so that it is only ever loaded on a phone and
- * never weighs on the browser's start-up code. (The plugin object itself is never handed through a
- * promise: Capacitor's plugin proxies answer every property, `then` included.)
- *
- * iOS keeps Keychain entries after the app is removed, while the app's own data goes with it: a
- * reinstalled app would start signed in over an empty store. The app's preferences are removed with the
- * app, so the first read of a new installation, which finds no mark there, empties the vault and leaves
- * the mark.
+ * A phone's vault, whose code (with its plugins) loads on first use, so that a browser's start-up code
+ * carries none of it.
  */
-export class DeviceTokenVault extends TokenVault {
-  private installation?: Promise<void>;
+class LazyDeviceTokenVault extends TokenVault {
+  private vault?: Promise<TokenVault>;
 
-  constructor(
-    private readonly secureStorage: () => Promise<SecureStorageModule> = () =>
-      import('@aparajita/capacitor-secure-storage'),
-    private readonly preferences: () => Promise<PreferencesModule> = () => import('@capacitor/preferences'),
-  ) {
-    super();
+  private device(): Promise<TokenVault> {
+    return (this.vault ??= import('./device-token-vault').then((m) => new m.DeviceTokenVault()));
   }
 
   async get(): Promise<string | undefined> {
-    try {
-      // A check that cannot be made must not cost the member a valid session.
-      await (this.installation ??= this.forgetEarlierInstallation().catch(() => undefined));
-      const { SecureStorage } = await this.secureStorage();
-      const value = await SecureStorage.getItem(TOKEN_KEY);
-      return value ?? undefined;
-    } catch {
-      return undefined;
-    }
+    return (await this.device()).get();
   }
 
   async set(token: string): Promise<void> {
-    try {
-      const { SecureStorage } = await this.secureStorage();
-      await SecureStorage.setItem(TOKEN_KEY, token);
-    } catch {
-      // Ignored like any store write: the session goes on with the token held in memory.
-    }
+    return (await this.device()).set(token);
   }
 
   async clear(): Promise<void> {
-    try {
-      const { SecureStorage } = await this.secureStorage();
-      await SecureStorage.removeItem(TOKEN_KEY);
-    } catch {
-      // Nothing more can be done.
-    }
-  }
-
-  private async forgetEarlierInstallation(): Promise<void> {
-    const { Preferences } = await this.preferences();
-    if ((await Preferences.get({ key: INSTALLED_KEY })).value !== null) return;
-    await this.clear();
-    await Preferences.set({ key: INSTALLED_KEY, value: 'true' });
+    return (await this.device()).clear();
   }
 }

@@ -1,4 +1,5 @@
-import { DeviceTokenVault, INSTALLED_KEY, TOKEN_KEY } from './token-vault';
+import { DeviceTokenVault, INSTALLED_KEY } from './device-token-vault';
+import { TOKEN_KEY } from './token-vault';
 
 /** The phone's Keychain (kept when the app is removed) and the app's preferences (removed with it). */
 function phone(options: { keychain?: Record<string, string>; preferences?: Record<string, string> }) {

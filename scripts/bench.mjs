@@ -2,19 +2,31 @@
 //   initial JS  the module scripts of index.html and everything they import statically (raw and gzip -9),
 //               against the budget;
 //   lazy JS     the chunks loaded later: how many, and the largest;
-//   Lighthouse  mobile performance of the app as the companion server serves it (compressed), when Chromium
-//               and Lighthouse are available. `npm run bench -- --runs=N` sets the number of runs (default 3).
+//   Lighthouse  mobile performance of the app as the companion server serves it (compressed), beside a blank
+//               Ionic tabs app built and served the same way in the same run (scripts/bench-blank-app.mjs),
+//               when Chromium and Lighthouse are available. `npm run bench -- --runs=N` sets the number of
+//               runs of each (default 3).
 //   server load  the companion server under a large note sync and a sign-in flood (scripts/bench-server.mjs).
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { buildBlankTabsApp } from './bench-blank-app.mjs';
 import { printServerLoad } from './bench-server.mjs';
 import { buildApp, ensureDependencies, freePort, rootDir, run, startCompanion } from './lib.mjs';
 
-const budgetGzip = 100_000;
+// No larger than the start-up code was before the first paint was reworked (141.7 kB gzip-9).
+const budgetGzip = 141_700;
 const runsArg = process.argv.find((arg) => arg.startsWith('--runs='));
 const lighthouseRuns = Math.max(0, Number(runsArg?.split('=')[1] ?? 3) || 0);
+// The Lighthouse figures printed for each app, beside its score.
+const METRICS = [
+  { label: 'FCP', id: 'first-contentful-paint', unit: 's' },
+  { label: 'LCP', id: 'largest-contentful-paint', unit: 's' },
+  { label: 'TBT', id: 'total-blocking-time', unit: 'ms' },
+  { label: 'CLS', id: 'cumulative-layout-shift', unit: '' },
+  { label: 'SI', id: 'speed-index', unit: 's' },
+];
 // Service-worker scripts are not part of the app's own code.
 const workerScripts = new Set(['ngsw-worker.js', 'worker-basic.min.js', 'safety-worker.js']);
 
@@ -153,7 +165,7 @@ function kB(bytes) {
 }
 
 async function printLighthouse(dir) {
-  console.log('\n━━ Lighthouse (mobile, performance) ━━');
+  console.log('\n━━ Lighthouse (mobile, performance): Ombrel beside a blank Ionic tabs app ━━');
   if (lighthouseRuns === 0) return console.log('skipped (--runs=0)');
   const chrome = process.env.CHROME_PATH || '/usr/bin/chromium';
   const lighthouse = join(rootDir, 'node_modules', '.bin', 'lighthouse');
@@ -161,53 +173,100 @@ async function printLighthouse(dir) {
   if (!existsSync(lighthouse))
     return console.log('skipped: lighthouse is not installed (npm ci installs it)');
 
-  const data = mkdtempSync(join(tmpdir(), 'ombrel-bench-db-'));
-  const server = startCompanion(port, { APP_DIR: dir, DATABASE_PATH: join(data, 'ombrel.db') });
+  let blankDir;
   try {
-    if (!(await server.ready)) return console.log('skipped: the companion server did not start');
-    const flags = ['--headless=new', '--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
-    const scores = [];
-    let lcpElement;
+    blankDir = await buildBlankTabsApp();
+  } catch (error) {
+    console.log(`the blank app is left out: ${error.message}`);
+  }
+  const data = mkdtempSync(join(tmpdir(), 'ombrel-bench-db-'));
+  // Both served the same way: by the companion server, compressed, each on a database and port of its own.
+  const apps = [{ name: 'Ombrel', dir, port, results: [] }];
+  if (blankDir) apps.push({ name: 'blank Ionic tabs', dir: blankDir, port: await freePort(), results: [] });
+  for (const app of apps) {
+    app.server = startCompanion(app.port, {
+      APP_DIR: app.dir,
+      DATABASE_PATH: join(data, `${app.port}.db`),
+    });
+  }
+  try {
+    for (const app of apps) {
+      if (!(await app.server.ready)) return console.log(`skipped: the server of ${app.name} did not start`);
+    }
+    // The runs take turns, so that a machine busy at one moment weighs on both apps alike.
     for (let i = 0; i < lighthouseRuns; i++) {
-      const report = join(data, `lighthouse-${i}.json`);
-      const code = await run(
-        lighthouse,
-        [
-          `${origin}/`,
-          '--only-categories=performance',
-          '--output=json',
-          `--output-path=${report}`,
-          `--chrome-flags=${flags.join(' ')}`,
-          '--quiet',
-        ],
-        { env: { ...process.env, CHROME_PATH: chrome } },
-      );
-      if (code !== 0 || !existsSync(report)) {
-        console.log(`run ${i + 1}: Lighthouse failed (exit ${code})`);
-        continue;
+      for (const app of apps) {
+        const result = await lighthouseRun(lighthouse, chrome, `http://127.0.0.1:${app.port}/`, data);
+        if (!result) {
+          console.log(`run ${i + 1}, ${app.name}: Lighthouse failed`);
+          continue;
+        }
+        app.results.push(result);
+        const figures = METRICS.map(
+          ({ label, id }) => `${label} ${result.audits?.[id]?.displayValue ?? '?'}`,
+        );
+        console.log(`run ${i + 1}, ${app.name.padEnd(16)} score ${scoreOf(result)}  ${figures.join('  ')}`);
       }
-      const result = JSON.parse(readFileSync(report, 'utf8'));
-      const audit = (id) => result.audits?.[id]?.displayValue ?? '?';
-      const score = Math.round((result.categories?.performance?.score ?? 0) * 100);
-      scores.push(score);
-      lcpElement ??= largestPaintElement(result);
-      console.log(
-        `run ${i + 1}: score ${score}  FCP ${audit('first-contentful-paint')}  LCP ${audit('largest-contentful-paint')}` +
-          `  TBT ${audit('total-blocking-time')}  CLS ${audit('cumulative-layout-shift')}  SI ${audit('speed-index')}`,
-      );
     }
-    if (scores.length) {
-      const sorted = [...scores].sort((a, b) => a - b);
-      const median = sorted[Math.floor(sorted.length / 2)];
-      console.log(
-        `Lighthouse mobile performance: ${median} (median of ${scores.length}; ${sorted[0]}–${sorted.at(-1)})`,
-      );
-      if (lcpElement) console.log(`largest contentful paint: ${lcpElement}`);
-    }
+    printSideBySide(apps);
   } finally {
-    await server.stop();
+    await Promise.all(apps.map((app) => app.server.stop()));
     rmSync(data, { recursive: true, force: true });
   }
+}
+
+/** One Lighthouse run of mobile performance; its report, or undefined when it failed. */
+async function lighthouseRun(lighthouse, chrome, url, dataDir) {
+  const flags = ['--headless=new', '--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
+  const report = join(dataDir, 'lighthouse.json');
+  rmSync(report, { force: true });
+  const code = await run(
+    lighthouse,
+    [
+      url,
+      '--only-categories=performance',
+      '--output=json',
+      `--output-path=${report}`,
+      `--chrome-flags=${flags.join(' ')}`,
+      '--quiet',
+    ],
+    { env: { ...process.env, CHROME_PATH: chrome } },
+  );
+  return code === 0 && existsSync(report) ? JSON.parse(readFileSync(report, 'utf8')) : undefined;
+}
+
+function median(values) {
+  return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+}
+
+function scoreOf(result) {
+  return Math.round((result.categories?.performance?.score ?? 0) * 100);
+}
+
+/** The medians of every app's runs, one column per app, and the element of Ombrel's largest paint. */
+function printSideBySide(apps) {
+  const measured = apps.filter((app) => app.results.length > 0);
+  if (measured.length === 0) return;
+  const column = (text) => String(text).padStart(18);
+  const row = (label, cell) =>
+    console.log(`${label.padEnd(22)}${measured.map((app) => column(cell(app))).join('')}`);
+  console.log("\nmedian of each app's runs:");
+  row('', (app) => app.name);
+  row('runs', (app) => app.results.length);
+  row('performance score', (app) => {
+    const scores = app.results.map(scoreOf);
+    return `${median(scores)} (${Math.min(...scores)}–${Math.max(...scores)})`;
+  });
+  for (const { label, id, unit } of METRICS) {
+    row(label, (app) => {
+      const value = median(app.results.map((result) => result.audits?.[id]?.numericValue ?? Number.NaN));
+      if (unit === 's') return `${(value / 1000).toFixed(2)} s`;
+      if (unit === 'ms') return `${Math.round(value)} ms`;
+      return value.toFixed(3);
+    });
+  }
+  const lcpElement = largestPaintElement(measured[0].results[0]);
+  if (lcpElement) console.log(`largest contentful paint of ${measured[0].name}: ${lcpElement}`);
 }
 
 /** The element Lighthouse took for the largest paint, as its label and markup. */

@@ -91,6 +91,27 @@ describe('Navigation', () => {
     ]);
   });
 
+  it('pushes above the tab bar only once a replacement of the app root under way has ended', async () => {
+    const { navigation, calls } = setUp('/log');
+    const controller = TestBed.inject(NavController) as unknown as {
+      navigateRoot: (url: string) => Promise<boolean>;
+    };
+    let arrive: (done: boolean) => void = () => undefined;
+    controller.navigateRoot = (url) => {
+      calls.push({ how: 'root', url });
+      return new Promise((resolve) => (arrive = resolve));
+    };
+
+    const home = navigation.setAppRoot('HomePage');
+    const profile = navigation.pushOnAppRoot('MasPage');
+    await Promise.resolve();
+    expect(calls.map((call) => call.how)).toEqual(['root']);
+
+    arrive(true);
+    await Promise.all([home, profile]);
+    expect(calls.map((call) => `${call.how} ${call.url}`)).toEqual(['root /home', 'forward /mas']);
+  });
+
   it('opens nothing for a screen that is not built yet', async () => {
     const { navigation, calls } = setUp('/home/usos');
     // Every screen is built now; one is marked pending for this test alone.

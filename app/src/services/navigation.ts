@@ -37,6 +37,8 @@ export class Navigation {
 
   private readonly params = new Map<string, Params>();
   private nextMarker = 1;
+  /** The replacement of the app's root under way (sign-in, sign-out), settled either way. */
+  private rootChange: Promise<unknown> = Promise.resolve();
 
   /** Pushes a screen onto the current tab's stack (or the app's root stack above the tab bar). */
   async push(name: ScreenName, params?: Params): Promise<void> {
@@ -52,9 +54,11 @@ export class Navigation {
 
   /** Replaces the whole app by the login screen or the home tab bar. */
   async setAppRoot(name: 'LogPage' | 'HomePage', options?: { back?: boolean }): Promise<void> {
-    await this.navController.navigateRoot(`/${SCREENS[name].path}`, {
+    const change = this.navController.navigateRoot(`/${SCREENS[name].path}`, {
       animationDirection: options?.back ? 'back' : 'forward',
     });
+    this.rootChange = change.catch(() => undefined);
+    await change;
   }
 
   /** Opens the screen in the current stack with the backward transition. */
@@ -66,6 +70,9 @@ export class Navigation {
   /** Pushes a screen onto the app's root stack, covering the tab bar. */
   async pushOnAppRoot(name: ScreenName, params?: Params): Promise<void> {
     if (!isScreenBuilt(name)) return;
+    // A push while the app's root is still being replaced (the insecure-password alert answered right after
+    // a sign-in) would cancel the replacement and leave the screen above the old root, the login screen.
+    await this.rootChange;
     await this.navController.navigateForward(this.address('', name, params));
   }
 

@@ -99,7 +99,7 @@ describe('LogPage sign-in', () => {
     page.password.set('Lavanda2026');
     await page.logUser();
     expect(login.loginUser).toHaveBeenCalledWith(' socia@ombrel.test ', 'Lavanda2026');
-    expect(log).toEqual(['loading Iniciando sesión', 'loading closed', 'root HomePage']);
+    expect(log).toEqual(['loading Iniciando sesión', 'root HomePage', 'loading closed']);
   });
 
   it('starts one sign-in for a quick double press or a press and the go key, and another after it ended', async () => {

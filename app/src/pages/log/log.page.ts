@@ -134,8 +134,11 @@ export class LogPage {
       await this.tellSignInFailure(toRequestFailure(error), email, password);
       return;
     }
+    // The tab bar is on its way before the indicator goes, so that whatever the session shows next (the
+    // insecure-password alert) finds the root being replaced already.
+    const home = this.navigation.setAppRoot('HomePage');
     await loading.dismiss();
-    await this.navigation.setAppRoot('HomePage');
+    await home;
   }
 
   async pedirDesbloqueoDeDispositivo(email: string, password: string): Promise<void> {

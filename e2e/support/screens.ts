@@ -28,9 +28,12 @@ export function alertDialog(page: Page, title: string | RegExp): Locator {
   return page.getByRole('alertdialog', { name: title }).filter({ visible: true });
 }
 
-/** A toast's text sits in a status region inside it. */
+/**
+ * A toast, by its text. Not by its status region: an alert presented over the toast (the session's end shows
+ * both) takes the toast out of the accessibility tree while it still shows.
+ */
 export function toast(page: Page, text: string): Locator {
-  return page.getByRole('status').filter({ hasText: text, visible: true });
+  return page.locator('ion-toast').filter({ hasText: text, visible: true });
 }
 
 /**

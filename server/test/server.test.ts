@@ -138,6 +138,28 @@ describe('the built app', () => {
       await app.close();
     }
   });
+
+  it('serves the web manifest and each icon it names with their own types', async () => {
+    // The app's own public folder, as the build copies it: browsers install the app only from a manifest
+    // served as such whose icons load as pictures.
+    fs.cpSync(path.join(import.meta.dirname, '..', '..', 'app', 'public'), dir, { recursive: true });
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Ombrel</title>');
+    const app = await makeApp({ appDir: dir });
+    try {
+      const answer = await app.inject({ method: 'GET', url: '/manifest.webmanifest' });
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers['content-type']).toMatch(/^application\/manifest\+json/);
+      const manifest = JSON.parse(answer.body) as { icons: { src: string; type: string }[] };
+      expect(manifest.icons.length).toBeGreaterThan(0);
+      for (const icon of manifest.icons) {
+        const picture = await app.inject({ method: 'GET', url: new URL(icon.src, 'http://x/').pathname });
+        expect(picture.statusCode, icon.src).toBe(200);
+        expect(picture.headers['content-type'], icon.src).toBe(icon.type);
+      }
+    } finally {
+      await app.close();
+    }
+  });
 });
 
 describe('HTTP', () => {

@@ -338,6 +338,16 @@ def app_icon(size):
 </svg>'''
 
 
+def app_icon_maskable(size):
+    # The launcher cuts its own shape (circle, squircle…) out of a maskable icon: the background bleeds to the
+    # edges, and the mark stays inside the central circle of 40 % radius that every shape keeps.
+    return f'''<svg xmlns="http://www.w3.org/2000/svg" width="{size}" height="{size}" viewBox="0 0 100 100">
+<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#a65d2d"/><stop offset="1" stop-color="{AMBER_DARK}"/></linearGradient></defs>
+<rect width="100" height="100" fill="url(#g)"/>
+<g transform="translate(21 21.6)">{umbrella_mark(58, '#fff7ec', CITRUS)}</g>
+</svg>'''
+
+
 # ---------------------------------------------------------------- icons (vector assets)
 
 def use_icon(glyph, color):
@@ -405,6 +415,7 @@ def main():
         'ombrel-logo.svg': ombrel_logo(),
         'kestrava-logo.svg': kestrava_logo(),
         'app-icon.svg': app_icon(512),
+        'app-icon-maskable.svg': app_icon_maskable(512),
     }
     for name, text in raster_sources.items():
         write(os.path.join(HERE, name), text)

@@ -28,8 +28,6 @@ png ombrel-logo 480 "$imgs/ombrel-logo.png"
 png kestrava-logo 390 "$imgs/kestrava-logo.png"
 png user 300 "$imgs/user.png"
 
-mkdir -p "$public/icons"
-png app-icon 192 "$public/icons/icon-192x192.png"
-png app-icon 512 "$public/icons/icon-512x512.png"
+# The installable app's icons (public/icons) come from make-icons.mjs (npm run icons -w app).
 rsvg-convert -w 64 "$here/app-icon.svg" -o "$tmp/fav64.png"
 convert "$tmp/fav64.png" -define icon:auto-resize=48,32,16 "$public/favicon.ico"

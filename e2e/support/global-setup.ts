@@ -8,7 +8,8 @@ import { portIsFree } from './companion.ts';
 import { appDir, cacheDir, e2eDir, rootDir, runInfoVariable, type RunInfo } from './paths.ts';
 
 const buildsDir = join(cacheDir, 'builds');
-const skippedDirs = new Set(['node_modules', 'www', '.angular', 'out-tsc', 'coverage']);
+// The native projects hold copies of a web build (npm test's native step writes them before this runs).
+const skippedDirs = new Set(['node_modules', 'www', 'android', 'ios', '.angular', 'out-tsc', 'coverage']);
 
 interface BuildStamp {
   key: string;

@@ -348,6 +348,14 @@ def app_icon_maskable(size):
 </svg>'''
 
 
+def app_icon_foreground(size):
+    # Android's adaptive icon: the mark alone over its own background colour, inside the 66 of 108 units
+    # that every launcher shape shows.
+    return f'''<svg xmlns="http://www.w3.org/2000/svg" width="{size}" height="{size}" viewBox="0 0 100 100">
+<g transform="translate(28 28.4)">{umbrella_mark(44, '#fff7ec', CITRUS)}</g>
+</svg>'''
+
+
 # ---------------------------------------------------------------- icons (vector assets)
 
 def use_icon(glyph, color):
@@ -416,6 +424,7 @@ def main():
         'kestrava-logo.svg': kestrava_logo(),
         'app-icon.svg': app_icon(512),
         'app-icon-maskable.svg': app_icon_maskable(512),
+        'app-icon-foreground.svg': app_icon_foreground(512),
     }
     for name, text in raster_sources.items():
         write(os.path.join(HERE, name), text)

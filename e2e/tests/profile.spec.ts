@@ -14,6 +14,8 @@ async function openProfile(page: Page): Promise<Locator> {
 async function shownProfile(page: Page): Promise<Locator> {
   const profile = page.locator('page-editar-datos-usuario');
   await expect(profile.getByText('Datos del usuario')).toBeVisible();
+  // The screen fills its forms from the member as it is about to show; typing before that would be lost.
+  await expect(field(profile, 'Nombre')).not.toHaveValue('');
   return profile;
 }
 
@@ -132,6 +134,37 @@ test('a photo chosen with the file chooser is cropped, uploaded and shown here a
   expectColour((await shownPhoto(menu)).rgb, [0x2a, 0x9d, 0x8f]);
 });
 
+test('without a connection a name save and a photo upload end in the no-connection alert, losing nothing', async ({
+  signedInPage: page,
+  goOffline,
+  failRequest,
+}) => {
+  const profile = await openProfile(page);
+  const before = await shownPhoto(profile);
+  const noConnection = alertDialog(page, /No se detectó conexión a internet/);
+
+  await failRequest(/\/api\/user\/photo$/);
+  const chooser = page.waitForEvent('filechooser');
+  await profile.getByRole('button', { name: 'Cambiar foto' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: await testPicture(page, '#264653') });
+  await page.locator('photo-cropper').getByRole('button', { name: 'Usar foto' }).click();
+  await expect(noConnection).toContainText('Intenta más tarde');
+  await noConnection.getByRole('button', { name: 'Ok' }).click();
+  await expect(noConnection).toBeHidden();
+  expect(await shownPhoto(profile)).toEqual(before);
+
+  await goOffline();
+  const name = field(profile, 'Nombre');
+  await name.fill('Lucía F.');
+  await profile.getByRole('button', { name: 'Guardar' }).click();
+  await expect(noConnection).toContainText('Intenta más tarde');
+  await noConnection.getByRole('button', { name: 'Ok' }).click();
+  await expect(noConnection).toBeHidden();
+  await expect(name).toHaveValue('Lucía F.');
+});
+
 test('a cancelled crop changes nothing', async ({ signedInPage: page }) => {
   const profile = await openProfile(page);
   const before = await shownPhoto(profile);
@@ -194,10 +227,19 @@ test("a password refused with the server's words, then changed, signs in next ti
   await expect(tabBar(page).tab('Promociones')).toHaveAttribute('aria-selected', 'true');
 });
 
-test('"Llévame allá" opens the profile above the tab bar, and back returns to the tab', async ({ page }) => {
+/** Signs the weak-password member in and follows the advice, once the tab bar has replaced the login screen. */
+async function takeMeThere(page: Page): Promise<void> {
   await signIn(page, weakMember);
   const advice = alertDialog(page, /Tu contraseña es insegura/);
+  await expect(advice).toBeVisible();
+  // The advice can show while the login screen is still fading out, faster than a member could tap it.
+  // The alert hides the rest of the app from the accessibility tree, so the bar is found by its element.
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
   await advice.getByRole('button', { name: /Llévame allá/i }).click();
+}
+
+test('"Llévame allá" opens the profile above the tab bar, and back returns to the tab', async ({ page }) => {
+  await takeMeThere(page);
 
   const profile = await shownProfile(page);
   await expect(field(profile, 'Nombre')).toHaveValue('Marta Ruiz');
@@ -206,4 +248,22 @@ test('"Llévame allá" opens the profile above the tab bar, and back returns to 
   await goBack(page, profile);
   await expect(tabBar(page).tab('Promociones')).toHaveAttribute('aria-selected', 'true');
   await expect(visibleScreen(page).getByText('Kit de inicio con 20 % de descuento')).toBeVisible();
+});
+
+test('once the weak password is changed there, the advice does not come back', async ({ page }) => {
+  await takeMeThere(page);
+  const profile = await shownProfile(page);
+  await field(profile, 'Contraseña').fill(weakMember.password);
+  await field(profile, 'Nueva Contraseña').fill('Romero2027');
+  await field(profile, 'Confirma Contraseña').fill('Romero2027');
+  await profile.getByRole('button', { name: 'Cambiar', exact: true }).click();
+  const changed = alertDialog(page, /La contraseña fue actualizada/);
+  await changed.getByRole('button', { name: 'Ok' }).click();
+  await expect(changed).toBeHidden();
+
+  const validated = page.waitForResponse((r) => /\/api\/user\?/.test(r.url()));
+  await page.reload();
+  expect(((await (await validated).json()) as { vulnerable: unknown }).vulnerable).toBe(false);
+  await expect(field(visibleScreen(page), 'Nombre').or(tabBar(page).tab('Perfil'))).toBeVisible();
+  await expect(alertDialog(page, /Tu contraseña es insegura/)).toBeHidden();
 });

@@ -26,7 +26,7 @@ export const FOTO_POR_DEFECTO = 'assets/imgs/user.png';
         (click)="editar.emit()"
         [attr.aria-label]="etiqueta()"
       >
-        <ion-icon slot="icon-only" name="brush" />
+        <ion-icon slot="icon-only" name="brush" aria-hidden="true" />
       </ion-button>
     }
   `,

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { expectAccessible } from '../support/accessibility.ts';
 import { demoMember, expect, test, weakMember } from '../support/fixtures.ts';
 import { alertDialog, loginScreen, signIn, tabBar, visibleScreen } from '../support/screens.ts';
 
@@ -266,4 +267,28 @@ test('once the weak password is changed there, the advice does not come back', a
   expect(((await (await validated).json()) as { vulnerable: unknown }).vulnerable).toBe(false);
   await expect(field(visibleScreen(page), 'Nombre').or(tabBar(page).tab('Perfil'))).toBeVisible();
   await expect(alertDialog(page, /Tu contraseña es insegura/)).toBeHidden();
+});
+
+test('the profile screen, its messages and the cropping screen are accessible', async ({ page }) => {
+  // Opened above the tab bar, so that only this screen is checked.
+  await takeMeThere(page);
+  const profile = await shownProfile(page);
+  await expect(page.locator('ion-tab-bar')).toBeHidden();
+  await expectAccessible(page, 'the profile screen');
+
+  await field(profile, 'Nombre').fill('');
+  await field(profile, 'Nueva Contraseña').fill('abc');
+  await field(profile, 'Confirma Contraseña').fill('abd');
+  await field(profile, 'Contraseña').focus();
+  await expect(profile.getByText('La contraseña no coincide')).toBeVisible();
+  await expect(profile.getByText('El campo de nombre es requerido')).toBeVisible();
+  await expectAccessible(page, 'the profile screen with its messages');
+
+  const chooser = page.waitForEvent('filechooser');
+  await profile.getByRole('button', { name: 'Cambiar foto' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: await testPicture(page, '#e76f51') });
+  await expect(page.locator('photo-cropper').getByRole('button', { name: 'Usar foto' })).toBeEnabled();
+  await expectAccessible(page, 'the cropping screen');
 });

@@ -112,9 +112,7 @@ async function capacitor(capArgs) {
 /** Each project holds the web build it was synced with, its settings, and every native plugin of the app. */
 function checkProjects() {
   const built = readFileSync(join(appDir, 'www', 'index.html'), 'utf8');
-  const { appId } = JSON.parse(
-    readFileSync(join(appDir, 'android/app/src/main/assets/capacitor.config.json')),
-  );
+  const appId = /appId: '([^']+)'/.exec(readFileSync(join(appDir, 'capacitor.config.ts'), 'utf8'))?.[1];
   const projects = [
     {
       name: 'android',

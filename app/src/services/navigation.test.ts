@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { ActivatedRoute, RouteReuseStrategy, Router, provideRouter } from '@angular/router';
+import { ActivatedRoute, NavigationEnd, RouteReuseStrategy, Router, provideRouter } from '@angular/router';
+import { Subject } from 'rxjs';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { NavController } from '@ionic/angular/nav-controller';
 
@@ -11,6 +12,8 @@ import { Overlays } from './overlays';
 
 function setUp(url: string) {
   const calls: { how: string; url: string; options?: unknown }[] = [];
+  // A router with no navigation under way unless a test starts one.
+  const router = { url, currentNavigation: signal<unknown>(null), events: new Subject<unknown>() };
   const record = (how: string) => (target: string, options?: unknown) => {
     calls.push({ how, url: target, options });
     return Promise.resolve(true);
@@ -25,11 +28,11 @@ function setUp(url: string) {
           navigateRoot: record('root'),
         },
       },
-      { provide: Router, useValue: { url } },
+      { provide: Router, useValue: router },
       { provide: Overlays, useValue: {} },
     ],
   });
-  return { navigation: TestBed.inject(Navigation), calls };
+  return { navigation: TestBed.inject(Navigation), calls, router };
 }
 
 describe('Navigation', () => {
@@ -80,6 +83,23 @@ describe('Navigation', () => {
     await navigation.setRoot(screen);
     expect(calls).toEqual([{ how: 'root', url: to, options: undefined }]);
   });
+
+  it.each(['setRoot', 'pushBack'] as const)(
+    '%s waits for the navigation under way, then goes from the address it reached',
+    async (how) => {
+      const { navigation, calls, router } = setUp('/');
+      router.currentNavigation.set({ id: 1 });
+      const done = navigation[how]('TabTipsPage');
+      await Promise.resolve();
+      expect(calls).toEqual([]);
+
+      router.url = '/home/negocio/listado-tips';
+      router.currentNavigation.set(null);
+      router.events.next(new NavigationEnd(1, router.url, router.url));
+      await done;
+      expect(calls.map((call) => call.url)).toEqual(['/home/negocio/tab-tips']);
+    },
+  );
 
   it('opens a screen with the backward transition and above the tab bar', async () => {
     const { navigation, calls } = setUp('/home/promociones/detalles-promocion');

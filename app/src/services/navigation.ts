@@ -1,5 +1,13 @@
 import { Injectable, inject } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
+import {
+  ActivatedRoute,
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  NavigationSkipped,
+  Router,
+} from '@angular/router';
+import { filter, firstValueFrom } from 'rxjs';
 import { NavController } from '@ionic/angular/nav-controller';
 import { NavParams } from '@ionic/angular/nav-params';
 
@@ -49,6 +57,7 @@ export class Navigation {
   /** Replaces the current stack by the screen. */
   async setRoot(name: ScreenName, params?: Params): Promise<void> {
     if (!isScreenBuilt(name)) return;
+    await this.navigationSettled();
     await this.navController.navigateRoot(this.address(this.stackPrefix(), name, params));
   }
 
@@ -64,6 +73,7 @@ export class Navigation {
   /** Opens the screen in the current stack with the backward transition. */
   async pushBack(name: ScreenName, params?: Params): Promise<void> {
     if (!isScreenBuilt(name)) return;
+    await this.navigationSettled();
     await this.navController.navigateBack(this.address(this.stackPrefix(), name, params));
   }
 
@@ -89,6 +99,27 @@ export class Navigation {
   /** Closes the modal screen on top with a result. */
   async closeModal(result?: unknown): Promise<void> {
     await this.overlays.dismissModal(result);
+  }
+
+  /**
+   * Waits for the navigation under way, if any. A screen opened without its parameters leaves from its
+   * first setup, while the navigation that opened it is still being applied; a new root or a backward
+   * push started then left that screen in the stack under the new one (with a back control leading to
+   * it), and its address was still the one before.
+   */
+  private async navigationSettled(): Promise<void> {
+    if (!this.router.currentNavigation()) return;
+    await firstValueFrom(
+      this.router.events.pipe(
+        filter(
+          (event) =>
+            event instanceof NavigationEnd ||
+            event instanceof NavigationCancel ||
+            event instanceof NavigationError ||
+            event instanceof NavigationSkipped,
+        ),
+      ),
+    );
   }
 
   /** The parameter record that a navigation left under a marker. */

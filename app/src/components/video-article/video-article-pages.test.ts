@@ -72,7 +72,6 @@ describe.each(SCREENS)('$name', ({ page, param, fetch, root }) => {
       host,
       requests,
       navigation,
-      enter: () => (fixture.componentInstance as { ionViewDidEnter(): void }).ionViewDidEnter(),
       settle: () => fixture.whenStable(),
       title: () => host.querySelector('ion-title')?.textContent?.trim(),
       video: () => host.querySelector('video'),
@@ -112,7 +111,6 @@ describe.each(SCREENS)('$name', ({ page, param, fetch, root }) => {
     expect(screen.body()!.querySelector('p')!.getAttribute('style')).toContain('purple');
     expect(screen.body()!.querySelector('[onerror]')).toBeNull();
     expect(screen.offline()).toBe(false);
-    screen.enter();
     expect(screen.navigation.setRoot).not.toHaveBeenCalled();
   });
 
@@ -142,9 +140,6 @@ describe.each(SCREENS)('$name', ({ page, param, fetch, root }) => {
   it('opened without its record, fetches nothing and leaves for its section', async () => {
     const screen = await render(undefined);
     expect(screen.requests).toEqual([]);
-    // Not while Ionic still sets the screen up: the screen would stay under the new root.
-    expect(screen.navigation.setRoot).not.toHaveBeenCalled();
-    screen.enter();
     expect(screen.navigation.setRoot).toHaveBeenCalledExactlyOnceWith(root);
   });
 });

@@ -31,14 +31,8 @@ export interface ArticuloConVideo<T extends Articulo> {
   /** True until the request ends, either way. */
   readonly loading: WritableSignal<boolean>;
   readonly sinConexion: WritableSignal<boolean>;
-  /** Loads the record; the placeholder (id 0) is never fetched. */
+  /** Loads the record; opened without one, the section's entry screen takes this screen's place. */
   cargar(): void;
-  /**
-   * Opened without a record, the section's entry screen takes this screen's place. Called once the
-   * screen has entered: a navigation started while Ionic still sets the screen up leaves it under
-   * the new root, where a back control would return to it.
-   */
-  salirSinParametro(): void;
 }
 
 /**
@@ -61,6 +55,7 @@ export function articuloConVideo<T extends Articulo>(
   return {
     ...state,
     cargar: () => {
+      if (!parametro) void navigation.setRoot(entrada);
       const item = state.item();
       if (item.id === 0) return;
       loadItem(
@@ -68,9 +63,6 @@ export function articuloConVideo<T extends Articulo>(
         { item: state.item, loading: state.loading, failed: state.sinConexion },
         destroyRef,
       );
-    },
-    salirSinParametro: () => {
-      if (!parametro) void navigation.setRoot(entrada);
     },
   };
 }

@@ -27,14 +27,12 @@ async function render(params: Record<string, unknown> | undefined) {
   });
   const fixture = TestBed.createComponent(DetallesFormatoDocumentoPage);
   await fixture.whenStable();
-  const enter = () => fixture.componentInstance.ionViewDidEnter();
-  return { host: fixture.nativeElement as HTMLElement, pdfOpener, navigation, enter };
+  return { host: fixture.nativeElement as HTMLElement, pdfOpener, navigation };
 }
 
 describe('DetallesFormatoDocumentoPage', () => {
   it('shows the record it was given, its linked description sanitised, and opens its PDF', async () => {
-    const { host, pdfOpener, navigation, enter } = await render({ formatoDocumento: pedido });
-    enter();
+    const { host, pdfOpener, navigation } = await render({ formatoDocumento: pedido });
     expect(host.querySelector('ion-title')?.textContent?.trim()).toBe('Detalles');
     expect(host.querySelector('h2')?.textContent).toBe('Formato de pedido mensual');
     const descripcion = host.querySelector('server-html')!;
@@ -48,9 +46,7 @@ describe('DetallesFormatoDocumentoPage', () => {
   });
 
   it('opened without a record, goes back to the list and keeps its button with an empty record', async () => {
-    const { host, pdfOpener, navigation, enter } = await render(undefined);
-    expect(navigation.pushBack).not.toHaveBeenCalled();
-    enter();
+    const { host, pdfOpener, navigation } = await render(undefined);
     expect(navigation.pushBack).toHaveBeenCalledExactlyOnceWith('ListadoFormatosYDocumentosPage');
     (host.querySelector('ion-button') as HTMLElement).click();
     expect(pdfOpener.openPDF).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ id: 0, file: '' }));

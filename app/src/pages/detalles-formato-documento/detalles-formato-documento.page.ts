@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
 import {
   IonBackButton,
   IonButton,
@@ -69,16 +69,15 @@ const SIN_FORMATO: FormatDocument = {
     ServerHtmlComponent,
   ],
 })
-export class DetallesFormatoDocumentoPage {
+export class DetallesFormatoDocumentoPage implements OnInit {
   private readonly navigation = inject(Navigation);
   private readonly pdfOpener = inject(PdfOpener);
   private readonly parametro = navParam<FormatDocument>('formatoDocumento');
 
   readonly formatoDocumento: FormatDocument = this.parametro ?? SIN_FORMATO;
 
-  ionViewDidEnter(): void {
-    // Opened without its record (a reload, a typed address): back to the list it is chosen from,
-    // once this screen has entered, so that it does not stay in the stack.
+  ngOnInit(): void {
+    // Opened without its record (a reload, a typed address): back to the list it is chosen from.
     if (!this.parametro) void this.navigation.pushBack('ListadoFormatosYDocumentosPage');
   }
 

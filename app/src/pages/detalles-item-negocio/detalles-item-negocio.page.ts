@@ -33,10 +33,6 @@ export class DetallesItemNegocioPage implements OnInit {
     this.cargarItemNegocio();
   }
 
-  ionViewDidEnter(): void {
-    this.articulo.salirSinParametro();
-  }
-
   cargarItemNegocio(): void {
     this.articulo.cargar();
   }

@@ -31,10 +31,6 @@ export class DetallesItemTipPage implements OnInit {
     this.cargarItemTip();
   }
 
-  ionViewDidEnter(): void {
-    this.articulo.salirSinParametro();
-  }
-
   cargarItemTip(): void {
     this.articulo.cargar();
   }

@@ -45,15 +45,13 @@ export class ListadoNegociosPage implements OnInit {
   readonly itemsNegocio = signal<BusinessItem[] | undefined>(undefined);
 
   ngOnInit(): void {
-    if (this.cardNegocio.id === 0) return;
+    if (this.cardNegocio.id === 0) {
+      // Nothing to list without a card: the business tab's root takes this screen's place.
+      void this.navigation.setRoot('TabNegocioPage');
+      return;
+    }
     // The server alone on entry; a pull-to-refresh falls back to the stored list.
     this.cargarListadoDeItems(CacheStrategy.JustServer);
-  }
-
-  ionViewDidEnter(): void {
-    // Nothing to list without a card: the business tab's root takes this screen's place (once this
-    // screen has entered, so that it does not stay under the new root).
-    if (this.cardNegocio.id === 0) void this.navigation.setRoot('TabNegocioPage');
   }
 
   cargarListadoDeItems(strategy: CacheStrategy, refresher?: RefreshControl): void {

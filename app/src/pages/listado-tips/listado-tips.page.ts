@@ -45,15 +45,13 @@ export class ListadoTipsPage implements OnInit {
   readonly itemsTips = signal<Tip[] | undefined>(undefined);
 
   ngOnInit(): void {
-    if (this.cardTips.id === 0) return;
+    if (this.cardTips.id === 0) {
+      // Nothing to list without a card: the tip cards take this screen's place.
+      void this.navigation.setRoot('TabTipsPage');
+      return;
+    }
     // The server alone on entry; a pull-to-refresh falls back to the stored list.
     this.cargarListadoDeItems(CacheStrategy.JustServer);
-  }
-
-  ionViewDidEnter(): void {
-    // Nothing to list without a card: the tip cards take this screen's place (once this screen has
-    // entered, so that it does not stay under the new root).
-    if (this.cardTips.id === 0) void this.navigation.setRoot('TabTipsPage');
   }
 
   cargarListadoDeItems(strategy: CacheStrategy, refresher?: RefreshControl): void {

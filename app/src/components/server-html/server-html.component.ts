@@ -12,7 +12,7 @@ import { sanitizeServerHtml, type HtmlTreatment } from './sanitize';
   template: '',
   styleUrl: './server-html.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '(click)': 'onClick($event)' },
+  host: { '(click)': 'onClick($event)', '[class.full-markup]': "treatment() === 'full'" },
 })
 export class ServerHtmlComponent {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);

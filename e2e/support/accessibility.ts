@@ -6,10 +6,17 @@ const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22
 
 /**
  * Runs axe over what the page shows now and fails on every serious or critical violation, listing each
- * rule with the elements that break it. Minor and moderate findings are left to review.
+ * rule with the elements that break it. Minor and moderate findings are left to review. `onlyRules` narrows
+ * the check to the rules a display variant can change (its colours, say), where another walk checks the rest.
  */
-export async function expectAccessible(page: Page, where: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).withTags(wcagTags).analyze();
+export async function expectAccessible(
+  page: Page,
+  where: string,
+  options: { onlyRules?: string[] } = {},
+): Promise<void> {
+  const builder = new AxeBuilder({ page }).withTags(wcagTags);
+  if (options.onlyRules) builder.withRules(options.onlyRules);
+  const { violations } = await builder.analyze();
   const blocking = violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map(

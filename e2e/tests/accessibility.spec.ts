@@ -20,7 +20,10 @@ interface Variant {
   use: Partial<PlaywrightTestOptions>;
 }
 
-const variants: Variant[] = [{ name: 'light', use: { colorScheme: 'light' } }];
+const variants: Variant[] = [
+  { name: 'light', use: { colorScheme: 'light' } },
+  { name: 'dark', use: { colorScheme: 'dark' } },
+];
 
 const walks: Walk[] = [
   {

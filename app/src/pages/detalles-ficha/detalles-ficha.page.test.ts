@@ -62,7 +62,7 @@ async function render(params: Record<string, unknown> | undefined) {
         const img = li.querySelector('img')!;
         return [li.textContent?.trim(), img.getAttribute('src'), img.getAttribute('alt')];
       }),
-    button: () => host.querySelector('ion-button') as HTMLElement | null,
+    button: () => host.querySelector('ion-content ion-button') as HTMLElement | null,
   };
 }
 
@@ -98,7 +98,7 @@ describe('DetallesFichaPage', () => {
     expect(body.querySelector('[onerror]')).toBeNull();
     expect(page.offline()).toBe(false);
 
-    expect(page.text('ion-button')).toBe('Abrir PDF');
+    expect(page.text('ion-content ion-button')).toBe('Abrir PDF');
     page.button()!.click();
     expect(page.pdfOpener.openPDF).toHaveBeenCalledExactlyOnceWith(completa);
   });

@@ -23,6 +23,7 @@ import { LoadingBlockComponent } from '../../components/loading-block/loading-bl
 import { NoConnectionOverlayComponent } from '../../components/overlay/no-connection-overlay.component';
 import { RemoteImageComponent } from '../../components/remote-image/remote-image.component';
 import { ServerHtmlComponent } from '../../components/server-html/server-html.component';
+import { ShareButtonComponent } from '../../components/share-button/share-button.component';
 import { CacheStrategy, type Datasheet } from '../../services/models';
 import { Navigation, navParam } from '../../services/navigation';
 import { PdfOpener } from '../../services/pdf-opener';
@@ -38,6 +39,7 @@ export const FICHA_VACIA: Datasheet = { id: 0, title: '', image: '', file: '' };
   styleUrl: './detalles-ficha.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ShareButtonComponent,
     IonHeader,
     IonToolbar,
     IonButtons,

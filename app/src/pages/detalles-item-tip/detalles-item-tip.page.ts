@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { articuloConVideo, VideoArticleComponent } from '../../components/video-article/video-article';
+import { ShareButtonComponent } from '../../components/share-button/share-button.component';
 import { CacheStrategy, type Tip } from '../../services/models';
 import { RestApi } from '../../services/rest-api';
 
@@ -12,12 +13,24 @@ import { RestApi } from '../../services/rest-api';
       <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-back-button /></ion-buttons>
         <ion-title>{{ itemTip().title }}</ion-title>
+        <ion-buttons slot="end">
+          <share-button [titulo]="itemTip().title" [descripcion]="itemTip().description" />
+        </ion-buttons>
       </ion-toolbar>
     </ion-header>
     <ion-content><video-article [articulo]="articulo" /></ion-content>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, VideoArticleComponent],
+  imports: [
+    ShareButtonComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    VideoArticleComponent,
+  ],
 })
 export class DetallesItemTipPage implements OnInit {
   private readonly restApi = inject(RestApi);

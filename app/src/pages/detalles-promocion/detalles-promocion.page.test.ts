@@ -49,7 +49,7 @@ async function render(params: Record<string, unknown> | undefined) {
     settle: () => fixture.whenStable(),
     offline: () => host.querySelector('no-connection-overlay overlay')?.classList.contains('overlay-shown'),
     text: (selector: string) => host.querySelector(selector)?.textContent?.trim(),
-    button: () => host.querySelector('ion-button') as HTMLElement | null,
+    button: () => host.querySelector('ion-content ion-button') as HTMLElement | null,
   };
 }
 
@@ -79,7 +79,7 @@ describe('DetallesPromocionPage', () => {
     expect(body.querySelector('[onerror]')).toBeNull();
     expect(page.offline()).toBe(false);
 
-    expect(page.text('ion-button')).toBe('Abrir PDF');
+    expect(page.text('ion-content ion-button')).toBe('Abrir PDF');
     page.button()!.click();
     expect(page.pdfOpener.openPDF).toHaveBeenCalledExactlyOnceWith(completa);
   });

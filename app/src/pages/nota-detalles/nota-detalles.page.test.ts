@@ -65,7 +65,7 @@ async function render(nota: Note | null = LISTADA) {
       return 'none';
     },
     async tapStar() {
-      (host.querySelector('ion-buttons[slot="end"] ion-button') as HTMLElement).click();
+      (host.querySelector('ion-buttons[slot="end"] > ion-button') as HTMLElement).click();
       await settle();
     },
     offline: () => host.querySelector('no-connection-overlay overlay')?.classList.contains('overlay-shown'),

@@ -31,6 +31,7 @@ import { NoConnectionOverlayComponent } from '../../components/overlay/no-connec
 import { RemoteImageComponent } from '../../components/remote-image/remote-image.component';
 import { sanitizeMediaUrl } from '../../components/server-html/sanitize';
 import { ServerHtmlComponent } from '../../components/server-html/server-html.component';
+import { ShareButtonComponent } from '../../components/share-button/share-button.component';
 import type { Note } from '../../services/models';
 import { Navigation, navParam } from '../../services/navigation';
 import { RestApi } from '../../services/rest-api';
@@ -45,6 +46,7 @@ const SIN_NOTA: Note = { id: 0, title: '', image: '', description: '' };
   styleUrl: './nota-detalles.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ShareButtonComponent,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -1,5 +1,6 @@
 import { DocumentOpener, type OpenDocumentOptions } from '../document-opener';
 import { FileDownloader, type DownloadedFile, type DownloadProgress } from '../file-downloader';
+import { TextFileOpener, type TextFile } from '../text-file-opener';
 
 interface PendingDownload {
   url: string;
@@ -62,6 +63,17 @@ export class FakeDocumentOpener extends DocumentOpener {
 
   open(options: OpenDocumentOptions): Promise<void> {
     this.opened.push(options);
+    return this.failWith === undefined ? Promise.resolve() : Promise.reject(this.failWith);
+  }
+}
+
+/** Records the files it was given; `failWith` makes the next ones fail. */
+export class FakeTextFileOpener extends TextFileOpener {
+  readonly opened: TextFile[] = [];
+  failWith: unknown;
+
+  open(file: TextFile): Promise<void> {
+    this.opened.push(file);
     return this.failWith === undefined ? Promise.resolve() : Promise.reject(this.failWith);
   }
 }

@@ -1,10 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
-import { activeScreen as screen, tap, whenShown } from '../support/pages.ts';
+import { back, noConnection, pullToRefresh } from '../support/content-screens.ts';
+import { activeScreen as screen, tap } from '../support/pages.ts';
 import { waitForOfflineCopy } from '../support/offline.ts';
 import { tabBar } from '../support/screens.ts';
-
-const noConnection = 'No se detectó conexión a internet';
 
 const categories = [
   'Calma y descanso',
@@ -25,14 +24,6 @@ function cardTitles(page: Page): Locator {
   return screen(page).locator('card-medium .title');
 }
 
-/** Leaves the current screen by its back control and waits until it is gone. */
-async function back(page: Page): Promise<void> {
-  const backButton = await whenShown(screen(page).locator('ion-back-button'));
-  const leaving = await screen(page).evaluate((el) => el.tagName.toLowerCase());
-  await backButton.click();
-  await expect(page.locator(leaving).filter({ visible: true })).toHaveCount(0);
-}
-
 async function openNotesTab(page: Page): Promise<void> {
   await tabBar(page).tab('Usos').click();
   await expect(screen(page).getByText('Por Categoría', { exact: true })).toBeVisible();
@@ -41,18 +32,6 @@ async function openNotesTab(page: Page): Promise<void> {
 /** The favourite control of a note's title bar: a toggle button named "Favoritos". */
 function star(page: Page): Locator {
   return screen(page).getByRole('button', { name: 'Favoritos' });
-}
-
-/** Drags the content down past the refresher's threshold, as a finger would. */
-async function pullToRefresh(page: Page): Promise<void> {
-  const box = await screen(page).locator('ion-content').boundingBox();
-  if (!box) throw new Error('no content to pull');
-  const x = box.x + box.width / 2;
-  const y = box.y + 30;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + 320, { steps: 20 });
-  await page.mouse.up();
 }
 
 test('the notes seen once show again without a connection: lists, note and no overlay', async ({

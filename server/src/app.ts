@@ -134,7 +134,17 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(cors, {
     origin: [...NATIVE_ORIGINS, ...(options.corsOrigins ?? [])],
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'X-Hash', 'X-Api-Version', 'Content-Type', 'Accept'],
+    // The picture cache of the app asks whether a kept picture is still current, and reads its validator.
+    allowedHeaders: [
+      'Authorization',
+      'X-Hash',
+      'X-Api-Version',
+      'Content-Type',
+      'Accept',
+      'If-None-Match',
+      'If-Modified-Since',
+    ],
+    exposedHeaders: ['ETag'],
     maxAge: 600,
   });
   app.register(dbPlugin, {

@@ -105,6 +105,48 @@ describe('settings', () => {
   });
 });
 
+describe('media', () => {
+  test('are checked again on each use, and a current copy costs a bodiless answer', async ({ app }) => {
+    const url = '/media/images/nota-menta.jpg';
+    const first = await app.inject({ method: 'GET', url });
+    expect(first.statusCode).toBe(200);
+    expect(first.headers['cache-control']).toBe('public, no-cache');
+    const etag = String(first.headers['etag']);
+    expect(etag).not.toBe('undefined');
+    expect(first.headers['last-modified']).toEqual(expect.any(String));
+
+    const again = await app.inject({ method: 'GET', url, headers: { 'if-none-match': etag } });
+    expect(again.statusCode).toBe(304);
+    expect(again.rawPayload.length).toBe(0);
+    const other = await app.inject({ method: 'GET', url, headers: { 'if-none-match': '"otra"' } });
+    expect(other.statusCode).toBe(200);
+  });
+
+  test('may be checked from the app in its phone shell, which reads the validator', async ({ app }) => {
+    const origin = 'capacitor://localhost';
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: '/media/images/nota-menta.jpg',
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'if-none-match, if-modified-since',
+      },
+    });
+    expect(preflight.statusCode).toBe(204);
+    expect(String(preflight.headers['access-control-allow-headers']).toLowerCase()).toContain(
+      'if-none-match',
+    );
+    const answer = await app.inject({
+      method: 'GET',
+      url: '/media/images/nota-menta.jpg',
+      headers: { origin },
+    });
+    expect(answer.headers['access-control-allow-origin']).toBe(origin);
+    expect(String(answer.headers['access-control-expose-headers']).toLowerCase()).toContain('etag');
+  });
+});
+
 describe('the built app', () => {
   it('is served at "/" with every page address answered by index.html, compressed', async () => {
     fs.writeFileSync(

@@ -195,6 +195,8 @@ describe('photo upload', () => {
     expect(served.statusCode).toBe(200);
     const [sent, stored] = await Promise.all([sharp(bytes).metadata(), sharp(served.rawPayload).metadata()]);
     expect([stored.format, stored.width, stored.height]).toEqual([sent.format, sent.width, sent.height]);
+    // Each upload has a name of its own, so a copy kept by the app never needs checking.
+    expect(served.headers['cache-control']).toBe('public, max-age=31536000, immutable');
   });
 
   test('replaces the previous upload', async ({ app, token }) => {

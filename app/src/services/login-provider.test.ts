@@ -8,6 +8,7 @@ import { AppSettings } from '../app/app-settings';
 import {
   FakeDeviceIdentity,
   FakeFileUploader,
+  FakePictureStore,
   FakeKeyValueStore,
   FakeTokenVault,
   providePlatformFakes,
@@ -39,6 +40,7 @@ function setUp(
   const identity = new FakeDeviceIdentity('device-1');
   identity.fail = options.noDeviceId ?? false;
   const uploader = new FakeFileUploader();
+  const pictures = new FakePictureStore();
   const alerts: { header?: string; message?: string; backdropDismiss?: boolean; buttons: AlertButton[] }[] =
     [];
   const overlays = {
@@ -52,7 +54,7 @@ function setUp(
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
-      ...providePlatformFakes({ store, vault, identity, uploader }),
+      ...providePlatformFakes({ store, vault, identity, uploader, pictures }),
       { provide: Overlays, useValue: overlays },
       { provide: Navigation, useValue: navigation },
       {
@@ -67,6 +69,7 @@ function setUp(
     store,
     vault,
     uploader,
+    pictures,
     alerts,
     navigation,
   };
@@ -228,8 +231,8 @@ describe('LoginProvider', () => {
   });
 
   describe('logout', () => {
-    it('drops the token and clears the store at once, and sends the logout only when run', async () => {
-      const { login, http, store, vault } = setUp({
+    it('drops the token and clears the store and the pictures at once, and sends the logout only when run', async () => {
+      const { login, http, store, vault, pictures } = setUp({
         token: 'abc',
         stored: { nota_1: { id: 1 }, loggedUser: {} },
       });
@@ -239,6 +242,7 @@ describe('LoginProvider', () => {
       await settle();
       expect(store.records.size).toBe(0);
       expect(vault.token).toBeUndefined();
+      expect(pictures.clears).toBe(1);
       http.expectNone(`${AppSettings.serverAddress}/api/auth/logout`);
 
       logout.subscribe();

@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Observable, catchError, firstValueFrom, throwError } from 'rxjs';
 
 import { AppSettings } from '../app/app-settings';
-import { clearImageCache } from '../components/remote-image/image-cache';
+import { PictureCache } from '../components/remote-image/image-cache';
 import { DeviceIdentity } from '../platform/device-identity';
 import { KeyValueStore } from '../platform/key-value-store';
 import { TokenVault } from '../platform/token-vault';
@@ -40,6 +40,7 @@ export class LoginProvider {
   private readonly http = inject(HttpClient);
   private readonly store = inject(KeyValueStore);
   private readonly vault = inject(TokenVault);
+  private readonly pictures = inject(PictureCache);
   private readonly deviceIdentity = inject(DeviceIdentity);
   private readonly epoch = inject(SessionEpoch);
   private readonly overlays = inject(Overlays);
@@ -132,7 +133,7 @@ export class LoginProvider {
     void this.store.clear();
     void this.vault.clear();
     // Pictures seen during the session go with the rest of its content.
-    void clearImageCache();
+    void this.pictures.clear();
     const headers = token === undefined ? undefined : new HttpHeaders({ Authorization: `Bearer ${token}` });
     return this.http
       .post<unknown>(this.address('/api/auth/logout'), null, { headers })

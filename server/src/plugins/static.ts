@@ -13,6 +13,11 @@ export interface StaticOptions {
   uploadsDir: string;
 }
 
+/** Media may be replaced at the same address: a copy kept anywhere is checked with the server before use. */
+export const MEDIA_CACHE_CONTROL = 'public, no-cache';
+/** Uploads are written under a new name each time: a copy is good for ever. */
+export const UPLOADS_CACHE_CONTROL = 'public, max-age=31536000, immutable';
+
 const NOT_BUILT_PAGE = `<!doctype html>
 <html lang="es"><meta charset="utf-8"><title>Ombrel</title>
 <p>La app todavía no está compilada. Ejecuta <code>npm run build -w app</code> y vuelve a arrancar el servidor.</p>
@@ -47,11 +52,22 @@ export default fp<StaticOptions>(
     } else {
       app.log.warn({ appDir: options.appDir }, 'no built app found: only the API is served');
     }
-    await app.register(fastifyStatic, { root: options.mediaDir, prefix: '/media/', decorateReply: false });
+    // The content's pictures, PDFs and videos keep their address when the leaders replace them: every use asks
+    // whether the copy at hand is still current (an answer of a few bytes when it is, by its ETag or date).
+    await app.register(fastifyStatic, {
+      root: options.mediaDir,
+      prefix: '/media/',
+      decorateReply: false,
+      cacheControl: false,
+      setHeaders: (res) => res.setHeader('Cache-Control', MEDIA_CACHE_CONTROL),
+    });
+    // An uploaded photo gets a new random name each time, so the file at an address never changes.
     await app.register(fastifyStatic, {
       root: options.uploadsDir,
       prefix: '/uploads/',
       decorateReply: false,
+      cacheControl: false,
+      setHeaders: (res) => res.setHeader('Cache-Control', UPLOADS_CACHE_CONTROL),
     });
 
     app.setNotFoundHandler((request, reply) => {

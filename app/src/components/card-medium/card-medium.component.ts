@@ -1,4 +1,6 @@
-import { ChangeDetectionStrategy, Component, computed, input, linkedSignal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+
+import { RemoteImageComponent } from '../remote-image/remote-image.component';
 
 /** The app's own picture for a record that has none. */
 export const FALLBACK_PICTURE = 'assets/imgs/generic-oil.jpg';
@@ -8,7 +10,7 @@ export const FALLBACK_PICTURE = 'assets/imgs/generic-oil.jpg';
   selector: 'card-medium',
   template: `
     <div class="card">
-      <img class="picture" [src]="picture()" alt="" loading="lazy" (error)="broken.set(true)" />
+      <remote-image class="picture" [src]="imagen()" [fallback]="fallback" [preview]="false" fit="cover" />
       <div class="title">
         <span>{{ titulo() }}</span>
       </div>
@@ -17,15 +19,12 @@ export const FALLBACK_PICTURE = 'assets/imgs/generic-oil.jpg';
   `,
   styleUrl: './card-medium.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [RemoteImageComponent],
 })
 export class CardMediumComponent {
   readonly titulo = input<string | null | undefined>(undefined);
   readonly imagen = input<string | null | undefined>(undefined);
 
-  protected readonly broken = linkedSignal({ source: this.imagen, computation: () => false });
-  // An empty address or a picture that fails to load would show a broken image: both fall back too.
-  protected readonly picture = computed(() => {
-    const imagen = this.imagen();
-    return imagen && !this.broken() ? imagen : FALLBACK_PICTURE;
-  });
+  // An empty address, or a picture that can't be had (never seen, and no connection), falls back too.
+  protected readonly fallback = FALLBACK_PICTURE;
 }

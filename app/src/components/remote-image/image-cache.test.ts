@@ -1,96 +1,289 @@
-import { cachedImageUrl, clearImageCache, IMAGE_CACHE_NAME } from './image-cache';
+import { Injector } from '@angular/core';
 
-/** A Cache Storage with one bucket, enough for the picture cache. */
-function fakeCaches() {
-  const entries = new Map<string, Response>();
-  const bucket = {
-    match: vi.fn(async (key: string) => entries.get(key)?.clone()),
-    put: vi.fn(async (key: string, response: Response) => void entries.set(key, response)),
-  };
-  return { entries, bucket, storage: { open: vi.fn(async () => bucket) } };
+import { PictureStore } from '../../platform/picture-store';
+import { FakePictureStore } from '../../platform/testing/platform.fake';
+import { PICTURE_CACHE_OPTIONS, PictureCache } from './image-cache';
+
+const SERVER = 'https://contenido.example/media/images';
+
+/** A picture of `size` bytes whose bytes say which copy it is. */
+function picture(size: number, copy = 1, type = 'image/jpeg'): Blob {
+  return new Blob([new Uint8Array(size).fill(copy)], { type });
 }
 
-const picture = (type = 'image/png') =>
-  new Response(new Uint8Array([137, 80, 78, 71]), { status: 200, headers: { 'content-type': type } });
+interface Served {
+  body: Blob;
+  etag?: string;
+  cacheControl?: string;
+}
 
-describe('cachedImageUrl', () => {
-  const createObjectURL = URL.createObjectURL;
-  let created: Blob[];
-
-  beforeEach(() => {
-    created = [];
-    URL.createObjectURL = (blob: Blob) => (created.push(blob), `blob:test/${created.length}`);
+/**
+ * A content server of pictures that answers conditional requests as the companion server does, and a switch
+ * that cuts the connection.
+ */
+function server() {
+  const files = new Map<string, Served>();
+  const requests: { url: string; headers: Record<string, string> }[] = [];
+  let offline = false;
+  const fetch = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = String(input);
+    const headers = (init?.headers ?? {}) as Record<string, string>;
+    requests.push({ url, headers });
+    if (offline) throw new TypeError('Failed to fetch');
+    const file = files.get(url);
+    if (!file)
+      return new Response('{"message":"no"}', {
+        status: 404,
+        headers: { 'content-type': 'application/json' },
+      });
+    const answer: Record<string, string> = { 'content-type': file.body.type };
+    if (file.etag) answer['etag'] = file.etag;
+    if (file.cacheControl) answer['cache-control'] = file.cacheControl;
+    if (file.etag && headers['If-None-Match'] === file.etag)
+      return new Response(null, { status: 304, headers: answer });
+    // Bytes, not the Blob itself: the test world's Blob and its Response come from different libraries.
+    return new Response(new Uint8Array(await file.body.arrayBuffer()), { status: 200, headers: answer });
   });
-  afterEach(() => {
-    URL.createObjectURL = createObjectURL;
-    vi.unstubAllGlobals();
-  });
+  return {
+    files,
+    requests,
+    fetch,
+    serve: (name: string, body: Blob, extra: Omit<Served, 'body'> = {}) => {
+      files.set(`${SERVER}/${name}`, { body, ...extra });
+      return `${SERVER}/${name}`;
+    },
+    goOffline: (value = true) => (offline = value),
+  };
+}
 
-  it('fetches a picture once, keeps it, and serves it from the cache afterwards, also offline', async () => {
-    const { storage, entries } = fakeCaches();
-    const fetch = vi.fn(async () => picture());
-    vi.stubGlobal('caches', storage);
-    vi.stubGlobal('fetch', fetch);
+function setUp(options: { limit?: number; largest?: number; store?: FakePictureStore } = {}) {
+  const store = options.store ?? new FakePictureStore();
+  const net = server();
+  let clock = 1_000;
+  // Each one is the app started afresh over the same kept pictures.
+  const make = () =>
+    Injector.create({
+      providers: [
+        { provide: PictureStore, useValue: store },
+        {
+          provide: PICTURE_CACHE_OPTIONS,
+          useValue: {
+            limit: options.limit,
+            largest: options.largest,
+            fetch: net.fetch as typeof fetch,
+            now: () => ++clock,
+          },
+        },
+        { provide: PictureCache },
+      ],
+    }).get(PictureCache);
+  return { store, net, cache: make(), restart: make };
+}
 
-    expect(await cachedImageUrl('https://cdn.example/menta.png')).toBe('blob:test/1');
-    expect(storage.open).toHaveBeenCalledWith(IMAGE_CACHE_NAME);
-    expect(entries.has('https://cdn.example/menta.png')).toBe(true);
+const bytesOf = async (blob: Blob | null) =>
+  blob ? Array.from(new Uint8Array(await blob.arrayBuffer())) : null;
+/** Lets the background checks the cache starts run to their end. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-    fetch.mockRejectedValue(new TypeError('Failed to fetch'));
-    expect(await cachedImageUrl('https://cdn.example/menta.png')).toBe('blob:test/2');
-    expect(fetch).toHaveBeenCalledTimes(1);
-    expect(created[1].type).toBe('image/png');
+describe('PictureCache', () => {
+  it('fetches a picture once and shows the kept copy afterwards, also offline and after a restart', async () => {
+    const { cache, net, store, restart } = setUp();
+    const menta = net.serve('menta.jpg', picture(10), { etag: '"1"' });
+
+    const first = await cache.picture(menta);
+    expect(first?.type).toBe('image/jpeg');
+    expect(await bytesOf(first)).toEqual(new Array(10).fill(1));
+    await cache.flush();
+    expect(store.index.map((entry) => entry.address)).toEqual([menta]);
+
+    net.goOffline();
+    expect(await bytesOf(await cache.picture(menta))).toEqual(new Array(10).fill(1));
+    const later = restart();
+    const again = await later.picture(menta);
+    expect(again?.type).toBe('image/jpeg');
+    expect(await bytesOf(again)).toEqual(new Array(10).fill(1));
   });
 
   it.each([
-    ['no connection and nothing kept', () => Promise.reject(new TypeError('Failed to fetch'))],
-    ['an error answer', () => Promise.resolve(new Response('no', { status: 404 }))],
-    ['a page instead of a picture', () => Promise.resolve(picture('text/html'))],
-  ])('leaves the address to the picture element on %s, keeping nothing', async (_case, answer) => {
-    const { storage, entries } = fakeCaches();
-    vi.stubGlobal('caches', storage);
-    vi.stubGlobal('fetch', vi.fn(answer));
-    expect(await cachedImageUrl('https://cdn.example/menta.png')).toBeNull();
-    expect(entries.size).toBe(0);
+    ['no connection and nothing kept', (net: ReturnType<typeof server>) => net.goOffline()],
+    ['an error answer', () => undefined],
+    [
+      'a page instead of a picture',
+      (net: ReturnType<typeof server>) => net.serve('menta.jpg', new Blob(['<p>'], { type: 'text/html' })),
+    ],
+  ])('answers nothing and keeps nothing on %s', async (_case, arrange) => {
+    const { cache, net, store } = setUp();
+    arrange(net);
+    expect(await cache.picture(`${SERVER}/menta.jpg`)).toBeNull();
+    await cache.flush();
+    expect([store.index, store.bytes.size]).toEqual([[], 0]);
   });
 
-  it('still shows a picture that the cache refuses to keep', async () => {
-    const { storage, bucket } = fakeCaches();
-    bucket.put.mockRejectedValue(new DOMException('full', 'QuotaExceededError'));
-    vi.stubGlobal('caches', storage);
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async () => picture()),
-    );
-    expect(await cachedImageUrl('https://cdn.example/menta.png')).toBe('blob:test/1');
+  it.each([
+    'assets/imgs/generic-oil.jpg',
+    './assets/imgs/user.png',
+    'data:image/png;base64,iVBO',
+    'blob:x/1',
+  ])("leaves the app's own or inline picture %s alone", async (src) => {
+    const { cache, net } = setUp();
+    expect(await cache.picture(src)).toBeNull();
+    expect(net.fetch).not.toHaveBeenCalled();
   });
 
-  it.each(['assets/imgs/notes-alpha.jpeg', './assets/imgs/generic-oil.jpg', 'data:image/png;base64,iVBO'])(
-    "leaves the app's own picture %s to the picture element",
-    async (src) => {
-      const { storage } = fakeCaches();
-      const fetch = vi.fn(async () => picture());
-      vi.stubGlobal('caches', storage);
-      vi.stubGlobal('fetch', fetch);
-      expect(await cachedImageUrl(src)).toBeNull();
-      expect(fetch).not.toHaveBeenCalled();
-    },
-  );
-
-  it('does nothing where the platform has no Cache Storage', async () => {
-    vi.stubGlobal('caches', undefined);
-    const fetch = vi.fn();
-    vi.stubGlobal('fetch', fetch);
-    expect(await cachedImageUrl('https://cdn.example/menta.png')).toBeNull();
-    expect(fetch).not.toHaveBeenCalled();
+  it('does nothing where pictures cannot be kept', async () => {
+    const { cache, net } = setUp({ store: new FakePictureStore(false) });
+    expect(await cache.picture(net.serve('menta.jpg', picture(10)))).toBeNull();
+    expect(net.fetch).not.toHaveBeenCalled();
   });
 
-  it('forgets the kept pictures when asked, and does not fail without Cache Storage', async () => {
-    const remove = vi.fn(async () => true);
-    vi.stubGlobal('caches', { delete: remove });
-    await clearImageCache();
-    expect(remove).toHaveBeenCalledWith(IMAGE_CACHE_NAME);
-    vi.stubGlobal('caches', undefined);
-    await expect(clearImageCache()).resolves.toBeUndefined();
+  it('asks the server for the same picture shown twice at once only once', async () => {
+    const { cache, net } = setUp();
+    const menta = net.serve('menta.jpg', picture(10));
+    const [a, b] = await Promise.all([cache.picture(menta), cache.picture(menta)]);
+    expect([a?.size, b?.size]).toEqual([10, 10]);
+    expect(net.fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('still shows a picture that the store refuses to keep', async () => {
+    const store = new FakePictureStore();
+    store.failWrites = true;
+    const { cache, net } = setUp({ store });
+    expect((await cache.picture(net.serve('menta.jpg', picture(10))))?.size).toBe(10);
+    await cache.flush();
+    expect(store.index).toEqual([]);
+  });
+
+  describe('bound', () => {
+    it('lets the least recently shown pictures go first, and keeps the total under the limit', async () => {
+      const { cache, net, store, restart } = setUp({ limit: 30 });
+      const [a, b, c, d] = ['a', 'b', 'c', 'd'].map((name) => net.serve(`${name}.jpg`, picture(10)));
+      await cache.picture(a);
+      await cache.picture(b);
+      await cache.picture(c);
+      // Shown again: now b is the one least recently shown.
+      await cache.picture(a);
+      await cache.picture(d);
+      await cache.flush();
+      await settle();
+
+      expect(store.index.map((entry) => entry.address).sort()).toEqual([a, c, d]);
+      expect(store.bytes.size).toBe(3);
+      expect(store.index.reduce((total, entry) => total + entry.size, 0)).toBeLessThanOrEqual(30);
+
+      // The order of use outlives a restart: the next picture pushes out c, then the least recently shown.
+      net.goOffline();
+      const later = restart();
+      expect(await later.picture(b)).toBeNull();
+      net.goOffline(false);
+      await later.picture(net.serve('e.jpg', picture(10)));
+      await later.flush();
+      await settle();
+      expect(store.index.map((entry) => entry.address).sort()).toEqual([a, d, `${SERVER}/e.jpg`]);
+    });
+
+    it('makes room for a large picture by letting several small ones go', async () => {
+      const { cache, net, store } = setUp({ limit: 30 });
+      for (const name of ['a', 'b', 'c']) await cache.picture(net.serve(`${name}.jpg`, picture(10)));
+      await cache.picture(net.serve('grande.jpg', picture(25)));
+      await cache.flush();
+      await settle();
+      expect(store.index.map((entry) => entry.address)).toEqual([`${SERVER}/grande.jpg`]);
+      expect(store.bytes.size).toBe(1);
+    });
+
+    it('shows a picture larger than a kept one may be without pushing the others out', async () => {
+      const { cache, net, store } = setUp({ limit: 30, largest: 12 });
+      await cache.picture(net.serve('a.jpg', picture(10)));
+      expect((await cache.picture(net.serve('enorme.jpg', picture(20))))?.size).toBe(20);
+      await cache.flush();
+      expect(store.index.map((entry) => entry.address)).toEqual([`${SERVER}/a.jpg`]);
+    });
+
+    it('forgets bytes that no index names, as a write cut short leaves them', async () => {
+      const store = new FakePictureStore();
+      store.bytes.set('huerfana', picture(10));
+      const { cache, net } = setUp({ store });
+      await cache.picture(net.serve('a.jpg', picture(10)));
+      await cache.flush();
+      await settle();
+      expect([...store.bytes.keys()]).toEqual([store.index[0].id]);
+    });
+  });
+
+  describe('a changed copy on the server', () => {
+    it('shows the kept copy at once, then hands over the new one and keeps it instead', async () => {
+      const { cache, net, store, restart } = setUp();
+      const menta = net.serve('menta.jpg', picture(10, 1), { etag: '"1"' });
+      await cache.picture(menta);
+      await cache.flush();
+
+      net.serve('menta.jpg', picture(12, 2), { etag: '"2"' });
+      const later = restart();
+      const newer = vi.fn();
+      expect(await bytesOf(await later.picture(menta, newer))).toEqual(new Array(10).fill(1));
+      await vi.waitFor(() => expect(newer).toHaveBeenCalledTimes(1));
+      expect(await bytesOf(newer.mock.calls[0][0] as Blob)).toEqual(new Array(12).fill(2));
+      expect(net.requests.at(-1)?.headers).toEqual({ 'If-None-Match': '"1"' });
+
+      await later.flush();
+      await settle();
+      expect(store.index.map((entry) => [entry.address, entry.size, entry.etag])).toEqual([
+        [menta, 12, '"2"'],
+      ]);
+      expect(store.bytes.size).toBe(1);
+      net.goOffline();
+      expect(await bytesOf(await restart().picture(menta))).toEqual(new Array(12).fill(2));
+    });
+
+    it('asks once per run, hands over nothing when unchanged, and never asks about an immutable address', async () => {
+      const { cache, net, restart } = setUp();
+      const menta = net.serve('menta.jpg', picture(10), { etag: '"1"' });
+      const foto = net.serve('foto-1a2b.jpg', picture(10), {
+        cacheControl: 'public, max-age=31536000, immutable',
+      });
+      await cache.picture(menta);
+      await cache.picture(foto);
+      await cache.flush();
+      const later = restart();
+      const newer = vi.fn();
+      net.fetch.mockClear();
+
+      for (let i = 0; i < 3; i++) {
+        await later.picture(menta, newer);
+        await later.picture(foto, newer);
+      }
+      await settle();
+      expect(net.fetch).toHaveBeenCalledTimes(1);
+      expect(net.requests.at(-1)?.url).toBe(menta);
+      expect(newer).not.toHaveBeenCalled();
+    });
+
+    it('keeps showing the kept copy when the check finds no connection or an error', async () => {
+      const { cache, net, restart } = setUp();
+      const menta = net.serve('menta.jpg', picture(10), { etag: '"1"' });
+      await cache.picture(menta);
+      await cache.flush();
+      net.files.clear();
+      const newer = vi.fn();
+      const later = restart();
+      expect((await later.picture(menta, newer))?.size).toBe(10);
+      await settle();
+      net.goOffline();
+      expect((await later.picture(menta, newer))?.size).toBe(10);
+      expect(newer).not.toHaveBeenCalled();
+    });
+  });
+
+  it('forgets every kept picture when cleared, and keeps nothing that was on its way', async () => {
+    const { cache, net, store } = setUp();
+    await cache.picture(net.serve('a.jpg', picture(10)));
+    const late = cache.picture(net.serve('b.jpg', picture(10)));
+    await cache.clear();
+    await late;
+    await cache.flush();
+    await settle();
+    expect([store.index, store.bytes.size, store.clears]).toEqual([[], 0, 1]);
+    net.goOffline();
+    expect(await cache.picture(`${SERVER}/a.jpg`)).toBeNull();
   });
 });

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   computed,
   effect,
   inject,
@@ -10,15 +11,19 @@ import {
   untracked,
 } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { cachedImageUrl } from './image-cache';
+import { PictureCache } from './image-cache';
 import { RemoteImageSettings } from './remote-image-settings';
 import { openImagePreview } from './image-preview';
 
+/** How far outside the screen a picture starts loading, so that it is there when scrolled to. */
+const LOAD_AHEAD = '400px';
+
 /**
- * A remote picture that stays readable offline once shown. While it loads a spinner stands in
- * its place (when the app has switched spinners on); a picture that can't be loaded leaves an
- * empty, neutral area rather than a broken-image sign. The host sizes the element; the picture
- * fills it.
+ * A remote picture that stays readable offline once shown, through the app's picture cache. While it loads
+ * a spinner stands in its place (when the app has switched spinners on); a picture that can't be had shows
+ * the `fallback` picture when there is one, else an empty, neutral area rather than a broken-image sign.
+ * It loads once it comes near the screen, as a lazy picture element would. The host sizes the element; the
+ * picture fills it.
  */
 @Component({
   selector: 'remote-image',
@@ -26,7 +31,7 @@ import { openImagePreview } from './image-preview';
     @if (url(); as u) {
       <img
         [src]="u"
-        alt=""
+        [attr.alt]="alt()"
         [style.object-fit]="fit()"
         [class.loaded]="loaded()"
         (load)="loaded.set(true)"
@@ -48,11 +53,16 @@ import { openImagePreview } from './image-preview';
 })
 export class RemoteImageComponent {
   private readonly settings = inject(RemoteImageSettings);
+  private readonly cache = inject(PictureCache);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly src = input<string | null | undefined>(undefined);
   /** Tapping the loaded picture opens it full screen. */
   readonly preview = input(true);
   readonly fit = input<'cover' | 'contain'>('cover');
+  /** One of the app's own pictures, shown when there is no address or its picture can't be had. */
+  readonly fallback = input<string | undefined>(undefined);
+  readonly alt = input('');
 
   protected readonly url = signal<string | null>(null);
   protected readonly loaded = signal(false);
@@ -61,28 +71,35 @@ export class RemoteImageComponent {
     () => this.settings.spinner() && !!this.src() && !this.loaded() && !this.failed(),
   );
 
+  /** Whether the element has come near the screen. */
+  private readonly near = signal(typeof IntersectionObserver === 'undefined');
   private objectUrl: string | null = null;
   private triedDirect = false;
 
   constructor() {
+    this.watchNearness();
     effect((onCleanup) => {
       const src = this.src();
       untracked(() => this.reset());
-      if (!src) return;
-      const aborter = new AbortController();
+      if (!src) {
+        untracked(() => this.showFallback());
+        return;
+      }
+      // Read only now: its change must not redo a fallback already drawn, which would never load again.
+      if (!this.near()) return;
       let current = true;
-      onCleanup(() => {
-        current = false;
-        aborter.abort();
-      });
-      void cachedImageUrl(src, aborter.signal).then((cached) => {
-        if (!current) {
-          if (cached) URL.revokeObjectURL(cached);
-          return;
+      onCleanup(() => (current = false));
+      const show = (picture: Blob): void => {
+        if (current) this.showPicture(picture);
+      };
+      void this.cache.picture(src, show).then((picture) => {
+        if (!current) return;
+        if (picture) {
+          this.showPicture(picture);
+        } else {
+          this.triedDirect = true;
+          this.url.set(src);
         }
-        this.objectUrl = cached;
-        this.triedDirect = !cached;
-        this.url.set(cached ?? src);
       });
     });
     inject(DestroyRef).onDestroy(() => this.releaseObjectUrl());
@@ -97,13 +114,37 @@ export class RemoteImageComponent {
       this.url.set(src);
       return;
     }
-    this.failed.set(true);
-    this.url.set(null);
+    if (this.url() !== this.fallback()) this.showFallback();
+    else this.fail();
   }
 
   protected onTap(): void {
     const u = this.url();
     if (this.preview() && this.loaded() && u) openImagePreview(u);
+  }
+
+  private showPicture(picture: Blob): void {
+    const previous = this.objectUrl;
+    this.objectUrl = URL.createObjectURL(picture);
+    this.url.set(this.objectUrl);
+    // The newer copy of a picture on screen replaces it without going blank first.
+    if (previous) URL.revokeObjectURL(previous);
+  }
+
+  private showFallback(): void {
+    const fallback = this.fallback();
+    if (!fallback) {
+      this.fail();
+      return;
+    }
+    this.releaseObjectUrl();
+    this.triedDirect = true;
+    this.url.set(fallback);
+  }
+
+  private fail(): void {
+    this.failed.set(true);
+    this.url.set(null);
   }
 
   private reset(): void {
@@ -117,5 +158,20 @@ export class RemoteImageComponent {
   private releaseObjectUrl(): void {
     if (this.objectUrl) URL.revokeObjectURL(this.objectUrl);
     this.objectUrl = null;
+  }
+
+  private watchNearness(): void {
+    if (this.near()) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) {
+          this.near.set(true);
+          observer.disconnect();
+        }
+      },
+      { rootMargin: LOAD_AHEAD },
+    );
+    observer.observe(this.host.nativeElement);
+    inject(DestroyRef).onDestroy(() => observer.disconnect());
   }
 }

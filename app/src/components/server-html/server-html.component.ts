@@ -1,11 +1,21 @@
-import { ChangeDetectionStrategy, Component, ElementRef, effect, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  effect,
+  inject,
+  input,
+} from '@angular/core';
 import { LinkOpener } from '../../platform/link-opener';
+import { PictureCache, isServerPicture } from '../remote-image/image-cache';
 import { sanitizeServerHtml, type HtmlTreatment } from './sanitize';
 
 /**
  * Server HTML as formatted text, after one of the two treatments. The sanitised nodes are
  * inserted as they come out of the sanitiser (no second parse of a serialised string). Links
- * open outside the app: the system browser on a device, a new tab in a browser.
+ * open outside the app: the system browser on a device, a new tab in a browser. Its pictures come through
+ * the picture cache, like every other picture of the app, so that a text read once shows them offline.
  */
 @Component({
   selector: 'server-html',
@@ -17,14 +27,43 @@ import { sanitizeServerHtml, type HtmlTreatment } from './sanitize';
 export class ServerHtmlComponent {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly links = inject(LinkOpener);
+  private readonly pictures = inject(PictureCache);
 
   readonly html = input<string | null | undefined>('');
   readonly treatment = input<HtmlTreatment>('standard');
 
+  private objectUrls: string[] = [];
+
   constructor() {
-    effect(() => {
-      this.host.nativeElement.replaceChildren(sanitizeServerHtml(this.html(), this.treatment()));
+    effect((onCleanup) => {
+      const content = sanitizeServerHtml(this.html(), this.treatment());
+      let current = true;
+      onCleanup(() => (current = false));
+      this.releaseObjectUrls();
+      for (const img of Array.from(content.querySelectorAll('img'))) {
+        const src = img.getAttribute('src');
+        if (!src || !isServerPicture(src)) continue;
+        // Held back until the cache answers, so that the picture is not also fetched past it.
+        img.removeAttribute('src');
+        void this.pictures.picture(src).then((picture) => {
+          if (!current) return;
+          if (!picture) {
+            img.setAttribute('src', src);
+            return;
+          }
+          const url = URL.createObjectURL(picture);
+          this.objectUrls.push(url);
+          img.setAttribute('src', url);
+        });
+      }
+      this.host.nativeElement.replaceChildren(content);
     });
+    inject(DestroyRef).onDestroy(() => this.releaseObjectUrls());
+  }
+
+  private releaseObjectUrls(): void {
+    for (const url of this.objectUrls) URL.revokeObjectURL(url);
+    this.objectUrls = [];
   }
 
   protected onClick(event: MouseEvent): void {

@@ -13,6 +13,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
 
+import { RemoteImageComponent } from '../../components/remote-image/remote-image.component';
 import { ServerHtmlComponent } from '../../components/server-html/server-html.component';
 import { AppSettings } from '../../app/app-settings';
 import { TextFileOpener } from '../../platform/text-file-opener';
@@ -48,6 +49,7 @@ export const EVENTO_VACIO: CalendarEvent = {
     IonIcon,
     TranslatePipe,
     ServerHtmlComponent,
+    RemoteImageComponent,
   ],
 })
 export class DetallesEventoPage implements OnInit {

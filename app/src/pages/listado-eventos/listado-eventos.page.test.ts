@@ -153,7 +153,9 @@ describe('DetallesEventoPage', () => {
           '<p>Taller <a href="https://ombrel.test">aquí</a></p><script>alert(1)</script><iframe src="https://x.test"></iframe>',
       },
     });
-    expect(host.querySelector('img.imagen')?.getAttribute('src')).toBe('https://cdn.example/evento.jpg');
+    await vi.waitFor(() =>
+      expect(host.querySelector('.imagen img')?.getAttribute('src')).toBe('https://cdn.example/evento.jpg'),
+    );
     const body = host.querySelector('server-html')!;
     expect(body.textContent).toBe('Taller aquí');
     expect(body.querySelector('script, iframe')).toBeNull();

@@ -12,6 +12,7 @@ import { register } from 'swiper/element';
 import { Pagination } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
 
+import { RemoteImageComponent } from '../../components/remote-image/remote-image.component';
 import { ServerHtmlComponent } from '../../components/server-html/server-html.component';
 
 register();
@@ -60,7 +61,7 @@ type Contenedor = HTMLElement & { initialize(): void; swiper?: unknown };
   templateUrl: './carrusel.component.html',
   styleUrl: './carrusel.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ServerHtmlComponent],
+  imports: [ServerHtmlComponent, RemoteImageComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class CarruselComponent {

@@ -5,6 +5,7 @@ import { DeviceIdentity } from '../device-identity';
 import { FileUploader, type UploadOptions } from '../file-uploader';
 import { KeyValueStore } from '../key-value-store';
 import { OrientationLock } from '../orientation-lock';
+import { PictureStore, type KeptPicture } from '../picture-store';
 import { SplashScreen } from '../splash-screen';
 import { TokenVault } from '../token-vault';
 
@@ -134,6 +135,54 @@ export class FakeFileUploader extends FileUploader {
   }
 }
 
+/** Pictures kept in memory, as the browser's or the phone's store would keep them. */
+export class FakePictureStore extends PictureStore {
+  index: KeptPicture[] = [];
+  readonly bytes = new Map<string, Blob>();
+  clears = 0;
+  /** When set, writes of pictures reject (a full quota). */
+  failWrites = false;
+
+  constructor(readonly usable = true) {
+    super();
+  }
+
+  readIndex(): Promise<KeptPicture[]> {
+    return Promise.resolve(structuredClone(this.index));
+  }
+
+  writeIndex(pictures: KeptPicture[]): Promise<void> {
+    this.index = structuredClone(pictures);
+    return Promise.resolve();
+  }
+
+  read(id: string): Promise<Blob | undefined> {
+    return Promise.resolve(this.bytes.get(id));
+  }
+
+  write(id: string, picture: Blob): Promise<void> {
+    if (this.failWrites) return Promise.reject(new DOMException('full', 'QuotaExceededError'));
+    this.bytes.set(id, picture);
+    return Promise.resolve();
+  }
+
+  remove(ids: string[]): Promise<void> {
+    for (const id of ids) this.bytes.delete(id);
+    return Promise.resolve();
+  }
+
+  ids(): Promise<string[]> {
+    return Promise.resolve([...this.bytes.keys()]);
+  }
+
+  clear(): Promise<void> {
+    this.clears++;
+    this.index = [];
+    this.bytes.clear();
+    return Promise.resolve();
+  }
+}
+
 /** Every platform facility as a fake, for a TestBed; pass instances to look at them afterwards. */
 export function providePlatformFakes(
   fakes: {
@@ -144,6 +193,7 @@ export function providePlatformFakes(
     splash?: SplashScreen;
     orientation?: OrientationLock;
     uploader?: FileUploader;
+    pictures?: PictureStore;
   } = {},
 ): Provider[] {
   return [
@@ -154,5 +204,7 @@ export function providePlatformFakes(
     { provide: SplashScreen, useValue: fakes.splash ?? new FakeSplashScreen() },
     { provide: OrientationLock, useValue: fakes.orientation ?? new FakeOrientationLock() },
     { provide: FileUploader, useValue: fakes.uploader ?? new FakeFileUploader() },
+    // Unusable unless a test gives one: screens' pictures then load directly, and no test reaches the network.
+    { provide: PictureStore, useValue: fakes.pictures ?? new FakePictureStore(false) },
   ];
 }

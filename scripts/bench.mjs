@@ -2,6 +2,7 @@
 //   initial JS  the module scripts of index.html and everything they import statically (raw and gzip -9),
 //               against the budget;
 //   lazy JS     the chunks loaded later: how many, and the largest;
+//   pictures    the picture cache's limit beside the demo's pictures and phone-sized photos;
 //   Lighthouse  mobile performance of the app as the companion server serves it (compressed), beside a blank
 //               Ionic tabs app built and served the same way in the same run (scripts/bench-blank-app.mjs),
 //               when Chromium and Lighthouse are available. `npm run bench -- --runs=N` sets the number of
@@ -46,6 +47,7 @@ try {
 
 try {
   printSizes(appDir);
+  printPictureCache();
   await printLighthouse(appDir);
   await printServerLoad();
 } finally {
@@ -158,6 +160,28 @@ function listFiles(dir, base = dir) {
     const path = join(dir, name);
     return statSync(path).isDirectory() ? listFiles(path, base) : [relative(base, path)];
   });
+}
+
+// The picture cache's byte limit beside the pictures it keeps: the demo's, and phone-sized photos.
+function printPictureCache() {
+  console.log('\n━━ picture cache ━━');
+  const source = readFileSync(join(rootDir, 'app/src/components/remote-image/image-cache.ts'), 'utf8');
+  const match = /PICTURE_CACHE_LIMIT = (\d+) \* 1024 \* 1024/.exec(source);
+  if (!match) return console.log('skipped: no PICTURE_CACHE_LIMIT found');
+  const limit = Number(match[1]) * 1024 * 1024;
+  const folder = join(rootDir, 'server/src/seed/media');
+  const pictures = listFiles(folder)
+    .filter((file) => /\.(jpe?g|png|webp)$/i.test(file))
+    .map((file) => statSync(join(folder, file)).size);
+  const total = pictures.reduce((sum, size) => sum + size, 0);
+  console.log(`limit:          ${limit / 1024 / 1024} MiB (a picture over a tenth of it is shown, not kept)`);
+  console.log(
+    `demo pictures:  ${pictures.length}, ${kB(total)} together, ${kB(total / pictures.length)} on average, ` +
+      `largest ${kB(Math.max(...pictures))}: the limit holds the whole set ${Math.floor(limit / total)} times`,
+  );
+  for (const size of [50, 100, 150]) {
+    console.log(`photos of ${String(size).padStart(3)} kB: ${Math.floor(limit / (size * 1000))} fit`);
+  }
 }
 
 function kB(bytes) {

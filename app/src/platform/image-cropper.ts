@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 import { Overlays } from '../services/overlays';
+import { base64Of } from './blob-base64';
 
 export interface CropOptions {
   /** Size of the cropped picture, in pixels. */
@@ -74,13 +75,4 @@ export class WebImageCropper extends InAppImageCropper {
   protected keep(picture: Blob): Promise<string> {
     return Promise.resolve(URL.createObjectURL(picture));
   }
-}
-
-function base64Of(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
-    reader.onerror = () => reject(reader.error ?? new Error('the picture could not be read'));
-    reader.readAsDataURL(blob);
-  });
 }

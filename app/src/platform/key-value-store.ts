@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
 
+import { IndexedDbConnection } from './indexed-db';
+
 /**
  * The app's persistent store of structured records (session token in a browser, user record, every
  * content record and personal note). An absent key reads as `undefined`, distinct from any stored value.
@@ -32,13 +34,11 @@ export const READ_WAIT_MS = 5_000;
  * Each record is kept as `{ value }` so that a stored `undefined` or `null` stays distinct from absence.
  */
 export class IndexedDbKeyValueStore extends KeyValueStore {
-  private database?: Promise<IDBDatabase>;
+  private readonly database: IndexedDbConnection;
 
-  constructor(
-    private readonly name = DATABASE,
-    private readonly factory: () => IDBFactory = () => indexedDB,
-  ) {
+  constructor(name = DATABASE, factory: () => IDBFactory = () => indexedDB) {
     super();
+    this.database = new IndexedDbConnection(name, [RECORDS], factory);
   }
 
   async get<T>(key: string): Promise<T | undefined> {
@@ -51,7 +51,7 @@ export class IndexedDbKeyValueStore extends KeyValueStore {
       const entry = await Promise.race([read, timedOut]);
       if (entry === 'timed out') {
         // A connection (or an opening) that hangs is not waited for again: the next use opens afresh.
-        this.database = undefined;
+        this.database.reset();
         return undefined;
       }
       return entry === undefined ? undefined : entry.value;
@@ -86,57 +86,7 @@ export class IndexedDbKeyValueStore extends KeyValueStore {
     }
   }
 
-  private open(): Promise<IDBDatabase> {
-    this.database ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const opening = this.factory().open(this.name, 1);
-      opening.onupgradeneeded = () => opening.result.createObjectStore(RECORDS);
-      opening.onsuccess = () => {
-        const database = opening.result;
-        // Another tab upgrading the database must not be blocked by this one.
-        database.onversionchange = () => {
-          database.close();
-          this.forget(database);
-        };
-        // The browser closed it (storage cleared, the database removed): the next use opens it again.
-        database.onclose = () => this.forget(database);
-        resolve(database);
-      };
-      opening.onerror = () => reject(opening.error ?? new Error('indexedDB open failed'));
-      opening.onblocked = () => reject(new Error('indexedDB open blocked'));
-    });
-    // A failed opening is retried on the next use rather than remembered.
-    this.database.catch(() => (this.database = undefined));
-    return this.database;
-  }
-
-  /** Drops a connection that can no longer serve, unless a newer one has taken its place already. */
-  private forget(database: IDBDatabase): void {
-    const current = this.database;
-    void current?.then((open) => {
-      if (open === database && this.database === current) this.database = undefined;
-    });
-  }
-
-  private async request<R>(
-    mode: IDBTransactionMode,
-    run: (records: IDBObjectStore) => IDBRequest,
-  ): Promise<R> {
-    let database = await this.open();
-    let transaction: IDBTransaction;
-    try {
-      transaction = database.transaction(RECORDS, mode);
-    } catch {
-      // A connection closed without telling us (its close event does not fire for every way of closing):
-      // open a new one and try once more.
-      this.database = undefined;
-      database = await this.open();
-      transaction = database.transaction(RECORDS, mode);
-    }
-    return new Promise<R>((resolve, reject) => {
-      const request = run(transaction.objectStore(RECORDS));
-      transaction.oncomplete = () => resolve(request.result as R);
-      transaction.onerror = () => reject(transaction.error ?? new Error('indexedDB request failed'));
-      transaction.onabort = () => reject(transaction.error ?? new Error('indexedDB request aborted'));
-    });
+  private request<R>(mode: IDBTransactionMode, run: (records: IDBObjectStore) => IDBRequest): Promise<R> {
+    return this.database.request<R>(RECORDS, mode, run);
   }
 }

@@ -1,6 +1,9 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
+import { base64Of } from './blob-base64';
+import { IndexedDbConnection } from './indexed-db';
+
 /** What the picture cache knows of one kept picture; the bytes are kept apart under `id`. */
 export interface KeptPicture {
   /** The picture's address on the server. */
@@ -54,13 +57,14 @@ const INDEX_KEY = 'index';
 
 /** The browser's (and the web view's) IndexedDB: Blobs are kept as they are, without any re-encoding. */
 export class IndexedDbPictureStore extends PictureStore {
-  private database?: Promise<IDBDatabase>;
+  private readonly database: IndexedDbConnection;
 
   constructor(
-    private readonly name = DATABASE,
+    name = DATABASE,
     private readonly factory: () => IDBFactory = () => indexedDB,
   ) {
     super();
+    this.database = new IndexedDbConnection(name, [BYTES, META], factory);
   }
 
   get usable(): boolean {
@@ -72,87 +76,47 @@ export class IndexedDbPictureStore extends PictureStore {
   }
 
   async readIndex(): Promise<KeptPicture[]> {
-    const index = await this.request<unknown>(META, 'readonly', (s) => s.get(INDEX_KEY)).catch(
-      () => undefined,
-    );
+    const index = await this.database
+      .request<unknown>(META, 'readonly', (s) => s.get(INDEX_KEY))
+      .catch(() => undefined);
     return Array.isArray(index) ? (index as KeptPicture[]) : [];
   }
 
   async writeIndex(pictures: KeptPicture[]): Promise<void> {
-    await this.request(META, 'readwrite', (s) => s.put(pictures, INDEX_KEY));
+    await this.database.request(META, 'readwrite', (s) => s.put(pictures, INDEX_KEY));
   }
 
   async read(id: string): Promise<Blob | undefined> {
-    const blob = await this.request<unknown>(BYTES, 'readonly', (s) => s.get(id)).catch(() => undefined);
+    const blob = await this.database
+      .request<unknown>(BYTES, 'readonly', (s) => s.get(id))
+      .catch(() => undefined);
     return blob instanceof Blob ? blob : undefined;
   }
 
   async write(id: string, picture: Blob): Promise<void> {
-    await this.request(BYTES, 'readwrite', (s) => s.put(picture, id));
+    await this.database.request(BYTES, 'readwrite', (s) => s.put(picture, id));
   }
 
   async remove(ids: string[]): Promise<void> {
     if (ids.length === 0) return;
-    await this.request(BYTES, 'readwrite', (s) => {
-      for (const id of ids.slice(1)) s.delete(id);
-      return s.delete(ids[0]);
-    }).catch(() => undefined);
+    await this.database
+      .request(BYTES, 'readwrite', (s) => {
+        for (const id of ids.slice(1)) s.delete(id);
+        return s.delete(ids[0]);
+      })
+      .catch(() => undefined);
   }
 
   async ids(): Promise<string[]> {
-    const keys = await this.request<IDBValidKey[]>(BYTES, 'readonly', (s) => s.getAllKeys()).catch(
-      (): IDBValidKey[] => [],
-    );
+    const keys = await this.database
+      .request<IDBValidKey[]>(BYTES, 'readonly', (s) => s.getAllKeys())
+      .catch((): IDBValidKey[] => []);
     return keys.filter((key): key is string => typeof key === 'string');
   }
 
   async clear(): Promise<void> {
-    await this.request(BYTES, 'readwrite', (s) => s.clear()).catch(() => undefined);
-    await this.request(META, 'readwrite', (s) => s.clear()).catch(() => undefined);
-  }
-
-  private open(): Promise<IDBDatabase> {
-    this.database ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const opening = this.factory().open(this.name, 1);
-      opening.onupgradeneeded = () => {
-        opening.result.createObjectStore(BYTES);
-        opening.result.createObjectStore(META);
-      };
-      opening.onsuccess = () => {
-        const database = opening.result;
-        database.onversionchange = () => database.close();
-        // Closed by the browser (storage cleared): the next use opens it again.
-        database.onclose = () => (this.database = undefined);
-        resolve(database);
-      };
-      opening.onerror = () => reject(opening.error ?? new Error('indexedDB open failed'));
-      opening.onblocked = () => reject(new Error('indexedDB open blocked'));
-    });
-    this.database.catch(() => (this.database = undefined));
-    return this.database;
-  }
-
-  private async request<R>(
-    store: string,
-    mode: IDBTransactionMode,
-    run: (records: IDBObjectStore) => IDBRequest,
-  ): Promise<R> {
-    let database = await this.open();
-    let transaction: IDBTransaction;
-    try {
-      transaction = database.transaction(store, mode);
-    } catch {
-      // A connection closed without an event: open a new one and try once more.
-      this.database = undefined;
-      database = await this.open();
-      transaction = database.transaction(store, mode);
-    }
-    return new Promise<R>((resolve, reject) => {
-      const request = run(transaction.objectStore(store));
-      transaction.oncomplete = () => resolve(request.result as R);
-      transaction.onerror = () => reject(transaction.error ?? new Error('indexedDB request failed'));
-      transaction.onabort = () => reject(transaction.error ?? new Error('indexedDB request aborted'));
-    });
+    await this.database.request(BYTES, 'readwrite', (s) => s.clear()).catch(() => undefined);
+    await this.database.request(META, 'readwrite', (s) => s.clear()).catch(() => undefined);
   }
 }
 
@@ -217,7 +181,7 @@ export class DevicePictureStore extends PictureStore {
     const { Filesystem, Directory } = await this.filesystem();
     await Filesystem.writeFile({
       path: `${FOLDER}/${id}`,
-      data: await base64(picture),
+      data: await base64Of(picture),
       directory: Directory.Data,
       recursive: true,
     });
@@ -256,13 +220,4 @@ export class DevicePictureStore extends PictureStore {
       // No folder yet, or nothing more can be done.
     }
   }
-}
-
-function base64(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
-    reader.onerror = () => reject(reader.error ?? new Error('picture could not be read'));
-    reader.readAsDataURL(blob);
-  });
 }

@@ -57,6 +57,7 @@ export class PictureCache {
   private generation = 0;
   private indexTimer?: ReturnType<typeof setTimeout>;
   private writing: Promise<void> = Promise.resolve();
+  private indexWriteWaiting = false;
 
   /**
    * The picture at `address`: the kept copy, or the server's, which is then kept. Null when the address is
@@ -102,6 +103,7 @@ export class PictureCache {
     clearTimeout(this.indexTimer);
     this.indexTimer = undefined;
     this.index = Promise.resolve(new Map());
+    this.indexWriteWaiting = false;
     this.checked.clear();
     this.fetching.clear();
     await this.writing;
@@ -246,10 +248,16 @@ export class PictureCache {
     }, INDEX_WRITE_DELAY_MS);
   }
 
-  /** Index writes go one after the other, each with the index as it is when its turn comes. */
+  /**
+   * Index writes go one after the other, each with the index as it is when its turn comes; one that waits for
+   * its turn already carries every change made meanwhile, so a list of new pictures costs few writes.
+   */
   private queueIndexWrite(): void {
+    if (this.indexWriteWaiting) return;
+    this.indexWriteWaiting = true;
     const generation = this.generation;
     this.writing = this.writing.then(async () => {
+      this.indexWriteWaiting = false;
       if (generation !== this.generation) return;
       const index = await this.loadIndex();
       await this.store.writeIndex([...index.values()]).catch(() => undefined);

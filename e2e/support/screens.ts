@@ -37,6 +37,32 @@ export function toast(page: Page, text: string): Locator {
 }
 
 /**
+ * Keeps the message of every toast the page presents, from its next load on, so that a test can check a
+ * short-lived toast that may already be gone by the time a loaded machine gets to look (the session's end
+ * shows one for three seconds). Call before the navigation that shows it; read with `toastsShown`.
+ */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    Object.assign(window, { ombrelToastsShown: shown });
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of Array.from(change.addedNodes)) {
+          if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') {
+            shown.push(String((node as HTMLElement & { message?: unknown }).message ?? ''));
+          }
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** The messages of the toasts presented since `recordToasts`, oldest first. */
+export function toastsShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { ombrelToastsShown?: string[] }).ombrelToastsShown ?? []);
+}
+
+/**
  * Opens the app and signs in through the login form. Gives back the token the server answered, read from the
  * sign-in answer itself, so that a test can revoke it later.
  */

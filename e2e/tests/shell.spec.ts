@@ -1,6 +1,14 @@
 import { demoMember, expect, test, weakMember, type RequestFailure } from '../support/fixtures.ts';
 import { waitForOfflineCopy } from '../support/offline.ts';
-import { alertDialog, loginScreen, signIn, tabBar, toast, type Credentials } from '../support/screens.ts';
+import {
+  alertDialog,
+  loginScreen,
+  recordToasts,
+  signIn,
+  tabBar,
+  toastsShown,
+  type Credentials,
+} from '../support/screens.ts';
 
 const notesTabCards = ['Productos Lumessa', 'Alfabéticamente', 'Por Categoría'];
 
@@ -82,12 +90,17 @@ test('a token the server has revoked ends on the login screen with a notice', as
   sessionToken,
   companion,
 }) => {
+  // Leave the signed-in page first: a request it still had to make after the revocation would end the session
+  // there, before the reload this test is about.
+  await page.goto('about:blank');
   await companion.revokeToken(sessionToken);
+  await recordToasts(page);
 
-  await page.reload();
+  await page.goto('/');
 
-  // The toast shows for three seconds, alongside the alert: look for it first.
-  await expect(toast(page, 'Por favor vuelve a iniciar sesión')).toBeVisible();
+  // The toast shows for three seconds, alongside the alert, and a loaded machine may look only once it is gone:
+  // check that it was presented with its text.
+  await expect.poll(() => toastsShown(page)).toContain('Por favor vuelve a iniciar sesión');
   const expired = alertDialog(page, /Tu sesión ha expirado/);
   await expect(expired).toBeVisible();
   await expired.getByRole('button', { name: 'Ok' }).click();

@@ -18,7 +18,10 @@ interface Appearance {
   textSize: string;
 }
 
-const appearances: Appearance[] = [{ name: 'dark', dark: true, textSize: '100%' }];
+const appearances: Appearance[] = [
+  { name: 'dark', dark: true, textSize: '100%' },
+  { name: 'text at 200 %', dark: false, textSize: '200%' },
+];
 
 /** What a change of colours can break. */
 const nightRules = ['color-contrast', 'link-in-text-block'];
@@ -63,6 +66,18 @@ async function problemsAtLargeText(page: Page): Promise<string[]> {
         }
       };
       visit(document.body);
+      // Clipped by a box that does not scroll: what stands past the screen's edges.
+      for (const el of Array.from(
+        document.querySelectorAll(`${titleSelectors.join(', ')}, ion-tab-button`),
+      )) {
+        if (!shown(el)) continue;
+        // A carousel's neighbouring slides peek in at its sides on purpose.
+        if (el.closest('swiper-slide:not(.swiper-slide-active)')) continue;
+        // Wholly outside is a slide or a screen out of view; partly outside is cut off.
+        const { left, right } = el.getBoundingClientRect();
+        const partlyOut = (left < -1 && right > 0) || (right > innerWidth + 1 && left < innerWidth);
+        if (partlyOut) problems.push(`${describe(el)} stands past the screen's edge`);
+      }
       for (const el of Array.from(document.querySelectorAll(titleSelectors.join(', ')))) {
         if (!shown(el)) continue;
         if (el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1)
@@ -295,6 +310,8 @@ for (const appearance of appearances) {
         if (walk.signedIn) {
           await signIn(page, demoMember);
           await expect(tabBar(page).tab('Promociones')).toBeVisible();
+          // The login screen slides away above the tab bar's stacks.
+          await expect(page.locator('page-log')).toBeHidden();
         }
         await walk.run(page, (where) => look(page, testInfo, appearance, where));
       });

@@ -4,6 +4,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import type { ScreenName } from './screens';
 import { StartUp } from './start-up';
+import { TextSize } from './text-size';
 
 /** The application root: its router outlet shows nothing until start-up has chosen the first screen. */
 @Component({
@@ -17,6 +18,8 @@ export class App {
   protected readonly rootPage = signal<ScreenName | ''>('');
 
   constructor() {
+    // Follows the system's text size from the start, for every screen's styles.
+    inject(TextSize);
     void inject(StartUp)
       .run()
       .then((root) => this.rootPage.set(root));

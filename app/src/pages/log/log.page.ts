@@ -12,6 +12,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { TextSize } from '../../app/text-size';
 import { SplashScreen } from '../../platform/splash-screen';
 import { dictionaryLines } from '../../services/dictionary-lines';
 import { LoginProvider } from '../../services/login-provider';
@@ -97,6 +98,9 @@ export class LogPage {
   private readonly splashScreen = inject(SplashScreen);
   private readonly injector = inject(EnvironmentInjector);
   private readonly translate = inject(TranslateService);
+  private readonly textSize = inject(TextSize);
+  /** A floating label stays one line inside the field's border; a large one stands above the field. */
+  protected readonly labelPlacement = computed(() => (this.textSize.grande() ? 'stacked' : 'floating'));
 
   readonly email = signal('');
   readonly password = signal('');

@@ -20,6 +20,7 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
+import { TextSize } from '../../app/text-size';
 import { ServerHtmlComponent } from '../../components/server-html/server-html.component';
 import type { SearchAnswer, SearchResult } from '../../services/models';
 import { Navigation } from '../../services/navigation';
@@ -37,9 +38,13 @@ export interface FilaResultado {
   readonly header: string | null;
 }
 
-/** Height of a result row, and of the section header drawn above a kind's first result. */
+/**
+ * Height of a result row, and of the section header drawn above a kind's first result, at the default
+ * text size; with a larger text they grow in proportion, and a row gives its title a second line.
+ */
 export const ROW_HEIGHT = 110;
 export const HEADER_HEIGHT = 36;
+export const TITLE_LINE_HEIGHT = 22;
 /** A scroll with no movement for this long has ended (where the browser has no scrollend event). */
 const SCROLL_IDLE_MS = 150;
 
@@ -88,6 +93,7 @@ export class ModalBusquedaPage {
   private readonly restApi = inject(RestApi);
   private readonly navigation = inject(Navigation);
   private readonly keyboard = inject(SearchKeyboard);
+  private readonly textSize = inject(TextSize);
 
   readonly internalSearchQuery = signal('');
   readonly resultados = signal<Resultado[] | undefined>(undefined);
@@ -108,9 +114,11 @@ export class ModalBusquedaPage {
       header: headerFn(resultado, index, lista),
     })),
   );
-  protected readonly alturas = computed(() =>
-    this.filas().map((fila) => (fila.header === null ? ROW_HEIGHT : ROW_HEIGHT + HEADER_HEIGHT)),
-  );
+  protected readonly alturas = computed(() => {
+    const escala = this.textSize.escala();
+    const fila = (ROW_HEIGHT + (this.textSize.grande() ? TITLE_LINE_HEIGHT : 0)) * escala;
+    return this.filas().map((f) => (f.header === null ? fila : fila + HEADER_HEIGHT * escala));
+  });
 
   private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
   /** The raw scroll events of the list, turned into one start and one end per scroll. */

@@ -181,6 +181,39 @@ describe('the built app', () => {
     }
   });
 
+  it('keeps only the files named by their content for ever, whatever the case of their hash', async () => {
+    const files = {
+      'main-ALZJ7PEQ.js': 'immutable',
+      'chunk-uDCqV1vY.js': 'immutable',
+      'chunk-C-GF9ae3.js': 'immutable',
+      'chunk-Cr5ykOJ3.js': 'immutable',
+      'chunk-D6_NDA55.js': 'immutable',
+      'styles-XUSFYTOM.css': 'immutable',
+      // The service worker's own scripts and data keep their names from build to build.
+      'ngsw-worker.js': 'no-cache',
+      'safety-worker.js': 'no-cache',
+      'worker-basic.min.js': 'no-cache',
+      'ngsw.json': 'no-cache',
+      'manifest.webmanifest': 'no-cache',
+    };
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Ombrel</title>');
+    for (const name of Object.keys(files)) fs.writeFileSync(path.join(dir, name), '{}');
+    const app = await makeApp({ appDir: dir });
+    try {
+      for (const [name, expected] of Object.entries(files)) {
+        const answer = await app.inject({ method: 'GET', url: `/${name}` });
+        expect(answer.statusCode, name).toBe(200);
+        if (expected === 'immutable') {
+          expect(answer.headers['cache-control'], name).toBe('public, max-age=31536000, immutable');
+        } else {
+          expect(answer.headers['cache-control'], name).toBe('no-cache');
+        }
+      }
+    } finally {
+      await app.close();
+    }
+  });
+
   it('serves the web manifest and each icon it names with their own types', async () => {
     // The app's own public folder, as the build copies it: browsers install the app only from a manifest
     // served as such whose icons load as pictures.

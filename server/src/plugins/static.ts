@@ -18,6 +18,12 @@ export const MEDIA_CACHE_CONTROL = 'public, no-cache';
 /** Uploads are written under a new name each time: a copy is good for ever. */
 export const UPLOADS_CACHE_CONTROL = 'public, max-age=31536000, immutable';
 
+/**
+ * A build's file named by its content's hash: "main-ALZJ7PEQ.js" for the entry files and "chunk-uDCqV1vY.js",
+ * "chunk-C-GF9ae3.js" for the chunks, whose hash is in base64url (either case, digits, "-" and "_").
+ */
+const HASHED_NAME = /^[\w.-]+-[\w-]{8}\.(js|css|woff2?)$/;
+
 const NOT_BUILT_PAGE = `<!doctype html>
 <html lang="es"><meta charset="utf-8"><title>Ombrel</title>
 <p>La app todavía no está compilada. Ejecuta <code>npm run build -w app</code> y vuelve a arrancar el servidor.</p>
@@ -45,7 +51,7 @@ export default fp<StaticOptions>(
         setHeaders(res, filePath) {
           // Files named by their content's hash never change; everything else (the start page above all) is
           // checked again on each use, so that a new build is picked up at once.
-          const hashed = /-[A-Z0-9]{8}\.(js|css|woff2?)$/.test(path.basename(filePath));
+          const hashed = HASHED_NAME.test(path.basename(filePath));
           res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
         },
       });

@@ -9,6 +9,9 @@ process.env['OMBREL_E2E_OUTPUT'] ??= ci ? 'test-results' : `test-results/run-${p
 
 export default defineConfig<IonicModeOptions>({
   testDir: './tests',
+  // The screenshot walk (tests/screenshots.walk.ts) pictures every screen for review and checks nothing:
+  // `npm run screenshots` selects it, and only it.
+  testMatch: process.env['OMBREL_SCREENSHOTS'] ? 'screenshots.walk.ts' : '**/*.spec.ts',
   globalSetup: './support/global-setup.ts',
   outputDir: process.env['OMBREL_E2E_OUTPUT'],
   // The app's server address is fixed when it is built, so every test of a run talks to one port and one

@@ -249,22 +249,14 @@ export const overlayWalks: Walk[] = [
       await page.goto('/');
       const form = loginScreen(page);
       await whenShown(form.submit);
-      let refuse = (): void => undefined;
-      const refused = new Promise<void>((resolve) => (refuse = resolve));
-      await page.route('**/api/auth/login', async (route) => {
-        await refused;
-        await route.fulfill({
-          status: 401,
-          contentType: 'application/json',
-          body: JSON.stringify({ reason: 'invalid_credentials' }),
-        });
-      });
+      // The server's refusal is held back until its indicator has been pictured.
+      const login = await holdRequests(page, '**/api/auth/login');
       await form.email.fill(demoMember.email);
       await form.password.fill('equivocada');
       await form.submit.click();
       await expect(page.locator('ion-loading')).toBeVisible();
       await look('the sign-in indicator');
-      refuse();
+      login.pass();
       const refusal = page.getByRole('alertdialog').filter({ visible: true });
       await expect(refusal).toBeVisible();
       await look('a sign-in refusal');

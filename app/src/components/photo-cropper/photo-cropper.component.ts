@@ -68,8 +68,10 @@ import { Overlays } from '../../services/overlays';
       background: #1b1b1b;
     }
 
+    /* The backdrop is dark by day and by night: the spinner stays white (the palette's light turns dark by night). */
     ion-spinner {
       position: absolute;
+      color: #ffffff;
     }
 
     image-cropper {

@@ -97,9 +97,10 @@ export function articuloConVideo<T extends Articulo>(
       object-fit: contain;
       background: #000;
     }
+    /* A margin, not a padding: by night the text lies on a paper of its own, which stands off the edges. */
     .texto {
       display: block;
-      padding: 8px 16px 0;
+      margin: 8px 16px 0;
       line-height: 1.5;
     }
   `,

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { PictureCache } from '../remote-image/image-cache';
 import { ServerHtmlComponent } from './server-html.component';
 
 describe('server-html', () => {
@@ -74,5 +75,63 @@ describe('server-html', () => {
     host.querySelector('p')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect(toTop.defaultPrevented).toBe(true);
     expect(open).not.toHaveBeenCalled();
+  });
+});
+
+describe('server-html pictures', () => {
+  const server = 'https://contenido.test/media/images';
+  let asked: string[];
+
+  async function render(html: string) {
+    asked = [];
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: PictureCache,
+          useValue: {
+            picture: (address: string) => {
+              asked.push(address);
+              return Promise.resolve(new Blob(['x'], { type: 'image/jpeg' }));
+            },
+          },
+        },
+      ],
+    });
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => 'blob:guardada');
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    const fixture = TestBed.createComponent(ServerHtmlComponent);
+    fixture.componentRef.setInput('html', html);
+    fixture.componentRef.setInput('treatment', 'full');
+    await fixture.whenStable();
+    await vi.waitFor(() => expect(asked.length).toBeGreaterThan(0));
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('takes the largest size of a srcset through the picture cache, so that it shows offline too', async () => {
+    const host = await render(
+      `<img src="${server}/menta-320.jpg" srcset="${server}/menta-320.jpg 320w, ${server}/menta-1280.jpg 1280w, ` +
+        `${server}/menta-640.jpg 640w" sizes="100vw" alt="Menta">`,
+    );
+    expect(asked).toEqual([`${server}/menta-1280.jpg`]);
+    const img = host.querySelector('img');
+    await vi.waitFor(() => expect(img?.getAttribute('src')).toBe('blob:guardada'));
+    expect(img?.hasAttribute('srcset')).toBe(false);
+    expect(img?.hasAttribute('sizes')).toBe(false);
+  });
+
+  it("shows a picture element's own picture, not the sources the browser would fetch past the cache", async () => {
+    const host = await render(
+      `<picture><source srcset="${server}/menta.webp" type="image/webp"><img src="${server}/menta.jpg"></picture>`,
+    );
+    expect(asked).toEqual([`${server}/menta.jpg`]);
+    expect(host.querySelector('source')).toBeNull();
+    await vi.waitFor(() => expect(host.querySelector('img')?.getAttribute('src')).toBe('blob:guardada'));
+  });
+
+  it('keeps the src when the largest size is no web address', async () => {
+    await render(`<img src="${server}/menta.jpg" srcset="${server}/menta.jpg 1x, javascript:alert(1) 2x">`);
+    expect(asked).toEqual([`${server}/menta.jpg`]);
   });
 });

@@ -10,6 +10,7 @@ import {
 import { LinkOpener } from '../../platform/link-opener';
 import { PictureCache, isServerPicture } from '../remote-image/image-cache';
 import { sanitizeServerHtml, type HtmlTreatment } from './sanitize';
+import { largestCandidate } from './srcset';
 
 /**
  * Server HTML as formatted text, after one of the two treatments. The sanitised nodes are
@@ -40,7 +41,9 @@ export class ServerHtmlComponent {
       let current = true;
       onCleanup(() => (current = false));
       this.releaseObjectUrls();
+      for (const source of Array.from(content.querySelectorAll('picture > source'))) source.remove();
       for (const img of Array.from(content.querySelectorAll('img'))) {
+        keepOneSize(img);
         const src = img.getAttribute('src');
         if (!src || !isServerPicture(src)) continue;
         // Held back until the cache answers, so that the picture is not also fetched past it.
@@ -75,5 +78,26 @@ export class ServerHtmlComponent {
     const href = anchor.getAttribute('href');
     if (!href || href.startsWith('#')) return;
     void this.links.open(new URL(href, document.baseURI).href);
+  }
+}
+
+/**
+ * A picture offered in several sizes (`srcset`, or the `source`s of a `picture`, removed above) would be
+ * chosen and fetched by the browser, past the picture cache, and so missing offline: it keeps its largest
+ * size alone, as its `src`. Only a web address may take the place of `src`.
+ */
+function keepOneSize(img: HTMLImageElement): void {
+  const srcset = img.getAttribute('srcset');
+  img.removeAttribute('srcset');
+  img.removeAttribute('sizes');
+  const largest = srcset ? largestCandidate(srcset) : undefined;
+  if (largest && isWebAddress(largest)) img.setAttribute('src', largest);
+}
+
+function isWebAddress(address: string): boolean {
+  try {
+    return /^https?:$/.test(new URL(address, document.baseURI).protocol);
+  } catch {
+    return false;
   }
 }

@@ -132,6 +132,13 @@ function checkProjects() {
   const { dependencies } = JSON.parse(readFileSync(join(appDir, 'package.json'), 'utf8'));
   const plugins = Object.keys(dependencies).filter((name) => !!packageManifest(name).capacitor);
   const problems = [];
+  // The web bridge and the native runtimes talk one protocol: `cap sync` warns when their releases differ.
+  const runtimes = ['@capacitor/core', '@capacitor/android', '@capacitor/ios', '@capacitor/cli'].map(
+    (name) => `${name} ${packageManifest(name).version}`,
+  );
+  if (new Set(runtimes.map((runtime) => runtime.split(' ')[1])).size > 1) {
+    problems.push(`Capacitor's packages are not one release: ${runtimes.join(', ')}`);
+  }
   for (const project of projects) {
     const index = join(appDir, project.web, 'index.html');
     if (!existsSync(index) || readFileSync(index, 'utf8') !== built) {

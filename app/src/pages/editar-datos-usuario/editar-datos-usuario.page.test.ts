@@ -216,7 +216,7 @@ describe('EditarDatosUsuarioPage field rules', () => {
   it('resets both forms each time the screen is about to show: name again, password fields empty and untouched', () => {
     const { page } = setUp();
     page.ionViewWillEnter();
-    expect(page.datosUsuarioform.controls.name.value).toBe('Lucía Fernández');
+    expect(page.datosUsuarioform.controls.name.value()).toBe('Lucía Fernández');
     fill(page, 'name', '');
     fill(page, 'new_password', 'abc');
     fill(page, 'new_password_confirmation', 'abd');
@@ -263,7 +263,7 @@ describe('EditarDatosUsuarioPage on screen', () => {
 
   it('shows a field\'s message under it once it has lost the focus, and "Guardar" stays enabled', async () => {
     const { fixture, host, button, page } = await render();
-    const nameInput = host.querySelector('ion-input[formcontrolname="name"]')!;
+    const nameInput = host.querySelector('ion-input[name="name"]')!;
     page.datosUsuarioform.controls.name.setValue('');
     await fixture.whenStable();
     expect(host.textContent).not.toContain('El campo de nombre es requerido');
@@ -272,6 +272,12 @@ describe('EditarDatosUsuarioPage on screen', () => {
     await fixture.whenStable();
     const message = nameInput.closest('ion-item')!.nextElementSibling;
     expect(message?.textContent?.trim()).toBe('El campo de nombre es requerido');
+    // Ionic's colours for a field left invalid, kept when Ionic's input rewrites its classes after an event.
+    expect([...nameInput.classList]).toEqual(expect.arrayContaining(['ion-touched', 'ion-invalid']));
+    nameInput.classList.remove('ion-valid', 'ion-invalid', 'ion-touched', 'ion-untouched');
+    await fixture.whenStable();
+    expect([...nameInput.classList]).toEqual(expect.arrayContaining(['ion-touched', 'ion-invalid']));
+    expect(nameInput.classList).not.toContain('ion-valid');
     expect(
       button('Guardar').hasAttribute('disabled') && button('Guardar').getAttribute('disabled') !== 'false',
     ).toBe(false);

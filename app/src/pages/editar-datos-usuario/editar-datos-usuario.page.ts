@@ -1,13 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal, type Signal } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import {
-  FormControl,
-  FormGroup,
-  ReactiveFormsModule,
-  Validators,
-  type AbstractControl,
-  type ValidationErrors,
-} from '@angular/forms';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -18,7 +9,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { firstValueFrom, map, merge } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 
 import { UserPhotoComponent } from '../../components/user-photo/user-photo.component';
 import { AppPlatform } from '../../platform/app-platform';
@@ -30,6 +21,7 @@ import type { RequestFailure, UserRecord } from '../../services/models';
 import { Navigation } from '../../services/navigation';
 import { Overlays, type AlertOptions } from '../../services/overlays';
 import { isRecord, toRequestFailure } from '../../services/request-failure';
+import { CampoDeTexto, CampoDirective, Formulario } from './formulario';
 
 /** The shortest new password the phone lets through; the server's answer decides the rest. */
 export const LONGITUD_MINIMA_PASSWORD = 6;
@@ -41,11 +33,8 @@ export const LADO_FOTO = 150;
  * The confirmation's one rule: at least the minimum length and the same text as the new password. Length
  * and difference are one fault, with one message.
  */
-export function confirmacionCoincide(confirmacion: AbstractControl): ValidationErrors | null {
-  const valor: unknown = confirmacion.value;
-  const nueva: unknown = confirmacion.parent?.get('new_password')?.value;
-  const valida = typeof valor === 'string' && valor.length >= LONGITUD_MINIMA_PASSWORD && valor === nueva;
-  return valida ? null : { confirmacion: true };
+export function confirmacionCoincide(confirmacion: string, nueva: string): boolean {
+  return confirmacion.length >= LONGITUD_MINIMA_PASSWORD && confirmacion === nueva;
 }
 
 /** The server's own words for a refused password change: the first text of a 422's `errors.password`. */
@@ -57,11 +46,8 @@ export function textoDeRechazoDePassword(failure: RequestFailure): string | null
   return typeof first === 'string' && first !== '' ? first : null;
 }
 
-/** A counter that moves on every event of the form or of one of its fields (value, status, touched, reset). */
-function cambiosDe(form: FormGroup): Signal<number> {
-  let cambios = 0;
-  const events = [form.events, ...Object.values(form.controls).map((control) => control.events)];
-  return toSignal(merge(...events).pipe(map(() => ++cambios)), { initialValue: 0 });
+function conMensaje(campo: CampoDeTexto): boolean {
+  return campo.invalid() && campo.touched();
 }
 
 /** The member's name, photo and password, each changed on the server through the session. */
@@ -80,7 +66,7 @@ function cambiosDe(form: FormGroup): Signal<number> {
     IonItem,
     IonInput,
     IonButton,
-    ReactiveFormsModule,
+    CampoDirective,
     TranslatePipe,
     UserPhotoComponent,
   ],
@@ -98,52 +84,33 @@ export class EditarDatosUsuarioPage {
   /** A copy of the current user, taken each time the screen is about to be shown. */
   readonly user = signal<UserRecord | null>(null);
 
-  readonly datosUsuarioform = new FormGroup({
+  // The fields are plain signals fed by each input's `ionInput` and `ionBlur`: the screen needs no form
+  // library, whose code would otherwise load with the app's start-up code.
+  readonly datosUsuarioform = new Formulario({
     // Required only: a name of one space is a name for the phone.
-    name: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    name: new CampoDeTexto((valor) => valor !== ''),
   });
 
-  readonly restorePasswordForm = new FormGroup({
-    password: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    new_password: new FormControl('', {
-      nonNullable: true,
-      // No character classes: six letters pass here, and the server's answer decides.
-      validators: [Validators.required, Validators.minLength(LONGITUD_MINIMA_PASSWORD)],
-    }),
-    new_password_confirmation: new FormControl('', { nonNullable: true, validators: confirmacionCoincide }),
+  private readonly nuevaPassword = new CampoDeTexto(
+    // No character classes: six letters pass here, and the server's answer decides.
+    (valor) => valor.length >= LONGITUD_MINIMA_PASSWORD,
+  );
+  readonly restorePasswordForm = new Formulario({
+    password: new CampoDeTexto((valor) => valor !== ''),
+    new_password: this.nuevaPassword,
+    // Judged again whenever the new password changes too.
+    new_password_confirmation: new CampoDeTexto((valor) =>
+      confirmacionCoincide(valor, this.nuevaPassword.value()),
+    ),
   });
-
-  private readonly cambiosNombre = cambiosDe(this.datosUsuarioform);
-  private readonly cambiosPassword = cambiosDe(this.restorePasswordForm);
 
   /** Each message shows while its field is invalid and has lost the focus since its form's last reset. */
-  readonly mensajeNombre = computed(() => {
-    this.cambiosNombre();
-    const { name } = this.datosUsuarioform.controls;
-    return name.invalid && name.touched;
-  });
-  readonly mensajeNuevaPassword = computed(() => {
-    this.cambiosPassword();
-    const { new_password } = this.restorePasswordForm.controls;
-    return new_password.invalid && new_password.touched;
-  });
-  readonly mensajeConfirmacion = computed(() => {
-    this.cambiosPassword();
-    const { new_password_confirmation } = this.restorePasswordForm.controls;
-    return new_password_confirmation.invalid && new_password_confirmation.touched;
-  });
-  readonly passwordFormValido = computed(() => {
-    this.cambiosPassword();
-    return this.restorePasswordForm.valid;
-  });
-
-  constructor() {
-    // The confirmation depends on the new password too: it is judged again whenever that one changes.
-    const { new_password, new_password_confirmation } = this.restorePasswordForm.controls;
-    new_password.valueChanges
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => new_password_confirmation.updateValueAndValidity());
-  }
+  readonly mensajeNombre = computed(() => conMensaje(this.datosUsuarioform.controls.name));
+  readonly mensajeNuevaPassword = computed(() => conMensaje(this.nuevaPassword));
+  readonly mensajeConfirmacion = computed(() =>
+    conMensaje(this.restorePasswordForm.controls.new_password_confirmation),
+  );
+  readonly passwordFormValido = computed(() => this.restorePasswordForm.valid());
 
   ionViewWillEnter(): void {
     this.refreshUser();

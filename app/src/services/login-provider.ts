@@ -4,7 +4,6 @@ import { TranslateService } from '@ngx-translate/core';
 import { Observable, catchError, firstValueFrom, throwError } from 'rxjs';
 
 import { AppSettings } from '../app/app-settings';
-import { PictureCache } from '../components/remote-image/image-cache';
 import { DeviceIdentity } from '../platform/device-identity';
 import { KeyValueStore } from '../platform/key-value-store';
 import { TokenVault } from '../platform/token-vault';
@@ -40,7 +39,6 @@ export class LoginProvider {
   private readonly http = inject(HttpClient);
   private readonly store = inject(KeyValueStore);
   private readonly vault = inject(TokenVault);
-  private readonly pictures = inject(PictureCache);
   private readonly deviceIdentity = inject(DeviceIdentity);
   private readonly epoch = inject(SessionEpoch);
   private readonly overlays = inject(Overlays);
@@ -132,8 +130,12 @@ export class LoginProvider {
     this.epoch.end();
     void this.store.clear();
     void this.vault.clear();
-    // Pictures seen during the session go with the rest of its content.
-    void this.pictures.clear();
+    // Pictures seen during the session go with the rest of its content. The picture cache is loaded with
+    // the first screen that shows a picture, so it stays out of the start-up code.
+    // A failure here, like the app going away meanwhile, leaves only pictures that no screen shows any more.
+    import('../components/remote-image/image-cache')
+      .then(({ PictureCache }) => this.injector.get(PictureCache).clear())
+      .catch(() => undefined);
     const headers = token === undefined ? undefined : new HttpHeaders({ Authorization: `Bearer ${token}` });
     return this.http
       .post<unknown>(this.address('/api/auth/logout'), null, { headers })

@@ -7,9 +7,16 @@ import { filter, first } from 'rxjs';
 import { App } from './app/app';
 import { appConfig } from './app/app.config';
 
-bootstrapApplication(App, appConfig)
+// The start-up code is evaluated in one task and the app started in the next: a phone stays responsive
+// between the two instead of being held by one long task.
+void nextTask()
+  .then(() => bootstrapApplication(App, appConfig))
   .then(registerServiceWorker)
   .catch((error: unknown) => console.error(error));
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
+}
 
 /**
  * The web app keeps its shell and its own assets in Angular's service worker, so that it also starts

@@ -5,8 +5,9 @@ import { expect, type Page } from '@playwright/test';
 const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 
 /**
- * Runs axe over what the page shows now and fails on every serious or critical violation, listing each
- * rule with the elements that break it. Minor and moderate findings are left to review. `onlyRules` narrows
+ * Runs axe over what the page shows now and records every serious or critical violation, listing each
+ * rule with the elements that break it; minor and moderate findings are left to review. The findings are
+ * recorded without stopping the test, so that one run reports every screen of a walk. `onlyRules` narrows
  * the check to the rules a display variant can change (its colours, say), where another walk checks the rest.
  */
 export async function expectAccessible(
@@ -28,4 +29,162 @@ export async function expectAccessible(
           .join('\n'),
     );
   expect.soft(blocking, `accessibility of ${where}`).toEqual([]);
+}
+
+/**
+ * What a member can tap or type into, in the page's light DOM (Ionic's controls are their host elements),
+ * less links inside running text, which the text's own lines size.
+ */
+const controlSelector = [
+  'button',
+  'a[href]',
+  'input:not([type="hidden"])',
+  'textarea',
+  'select',
+  '[role="button"]',
+  '[role="tab"]',
+  '[role="link"]',
+  'ion-button',
+  'ion-back-button',
+  'ion-tab-button',
+  'ion-fab-button',
+  'ion-item[button]',
+  'ion-item-option',
+  // A text field of Ionic takes a tap anywhere on its label and frame, not only on the native field.
+  'ion-input',
+  'ion-textarea',
+].join(', ');
+
+/** What the page runs for the two checks below; one function, since each call is sent to the page whole. */
+type Probe =
+  | { step: 'targets'; selector: string }
+  | { step: 'mark'; selector: string }
+  | { step: 'record' }
+  | { step: 'missed' };
+
+interface ProbeState {
+  toReach: Element[];
+  reached: Element[];
+  first: Element | null;
+}
+
+function probe(request: Probe): string[] | 'again' | 'round' | 'none' {
+  const host = window as unknown as { ombrelProbe?: ProbeState };
+  const deepHit = (x: number, y: number): Element | null => {
+    let hit = document.elementFromPoint(x, y);
+    while (hit?.shadowRoot) {
+      const inner = hit.shadowRoot.elementFromPoint(x, y);
+      if (!inner || inner === hit) break;
+      hit = inner;
+    }
+    return hit;
+  };
+  const within = (node: Node | null, control: Element): boolean => {
+    while (node) {
+      if (node === control) return true;
+      node = node instanceof ShadowRoot ? node.host : node.parentNode;
+    }
+    return false;
+  };
+  const describe = (control: Element): string => {
+    const text = (control.getAttribute('aria-label') ?? control.textContent ?? '').trim().slice(0, 40);
+    return `${control.tagName.toLowerCase()} "${text}"`;
+  };
+  /** The controls a member sees uncovered on the screen; a native field inside an Ionic one counts as its host. */
+  const shownControls = (selector: string): Element[] => {
+    const all = Array.from(document.querySelectorAll(selector)).filter((c) => !c.closest('server-html'));
+    return all.filter((control) => {
+      if (all.some((other) => other !== control && other.contains(control))) return false;
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return false;
+      // Its middle and its corners must all be in the screen and its own: a control partly under the tab
+      // bar or an overlay cannot be measured, and one wholly under it cannot be tapped.
+      const points = [
+        [box.left + box.width / 2, box.top + box.height / 2],
+        [box.left + 1, box.top + 1],
+        [box.right - 1, box.top + 1],
+        [box.left + 1, box.bottom - 1],
+        [box.right - 1, box.bottom - 1],
+      ];
+      return points.every(
+        ([x, y]) => x >= 0 && y >= 0 && x < innerWidth && y < innerHeight && within(deepHit(x, y), control),
+      );
+    });
+  };
+  switch (request.step) {
+    case 'targets': {
+      const minimum = document.documentElement.classList.contains('md') ? 48 : 44;
+      // Two pixels in from the square's edge: neighbours drawn with sub-pixel borders may overlap by one.
+      const half = minimum / 2 - 2;
+      const offsets = [-half, 0, half];
+      return shownControls(request.selector).flatMap((control) => {
+        const box = control.getBoundingClientRect();
+        const cx = box.left + box.width / 2;
+        const cy = box.top + box.height / 2;
+        const points = offsets
+          .flatMap((dx) => offsets.map((dy) => [cx + dx, cy + dy]))
+          // The screen's edge ends the area too: nothing else can take a tap there.
+          .filter(([x, y]) => x >= 0 && y >= 0 && x < innerWidth && y < innerHeight);
+        const missed = points.filter(([x, y]) => !within(deepHit(x, y), control)).length;
+        return missed === 0
+          ? []
+          : [
+              `${describe(control)}: ${Math.round(box.width)}×${Math.round(box.height)} px, ` +
+                `misses ${missed} of ${points.length} points of its ${minimum} px square`,
+            ];
+      });
+    }
+    case 'mark':
+      (document.activeElement as HTMLElement | null)?.blur();
+      host.ombrelProbe = { toReach: shownControls(request.selector), reached: [], first: null };
+      return [];
+    case 'record': {
+      const state = host.ombrelProbe!;
+      let active = document.activeElement;
+      while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+      if (!active || active === document.body) return 'none';
+      if (active === state.first) return 'round';
+      state.first ??= active;
+      state.reached.push(active);
+      return 'again';
+    }
+    case 'missed': {
+      const state = host.ombrelProbe!;
+      return state.toReach
+        .filter((control) => !state.reached.some((active) => within(active, control)))
+        .map(describe);
+    }
+  }
+}
+
+/**
+ * Each control that a member sees uncovered on the screen must take a tap anywhere in the square of the
+ * platform's minimum size (44 px on iOS, 48 px on Android) centred on it: the visible control may be
+ * smaller, its hit area may not. Controls under an open overlay cannot be tapped at all and are left out,
+ * and so are those outside the screen.
+ */
+export async function expectLargeEnoughTargets(page: Page, where: string): Promise<void> {
+  const small = await page.evaluate(probe, { step: 'targets', selector: controlSelector } as Probe);
+  expect.soft(small, `touch targets of ${where}`).toEqual([]);
+}
+
+/**
+ * Presses Tab from the top of the page until the focus comes round again, and expects every control that a
+ * member sees uncovered to have held the focus (itself or the native control inside it).
+ */
+export async function expectReachableByTab(page: Page, where: string): Promise<void> {
+  await page.evaluate(probe, { step: 'mark', selector: controlSelector } as Probe);
+  for (let press = 0; press < 200; press++) {
+    await page.keyboard.press('Tab');
+    if ((await page.evaluate(probe, { step: 'record' } as Probe)) === 'round') break;
+  }
+  const missed = await page.evaluate(probe, { step: 'missed' } as Probe);
+  expect.soft(missed, `controls of ${where} that Tab never reaches`).toEqual([]);
+}
+
+/** Every check of a screen as it shows now: axe, the touch targets and the keyboard. */
+export async function checkScreen(page: Page, where: string): Promise<void> {
+  await expectAccessible(page, where);
+  await expectLargeEnoughTargets(page, where);
+  await expectReachableByTab(page, where);
 }

@@ -13,6 +13,7 @@ import { SessionExpiryHandler } from '../services/session-expiry-handler';
 import { routes } from './app.routes';
 import { DictionaryLoader } from './dictionary-loader';
 import { provideIonic } from './ionic';
+import { provideScreenSemantics } from './screen-semantics';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -20,6 +21,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     // On iOS the back button shows its arrow alone.
     provideIonic({ backButtonText: '' }),
+    provideScreenSemantics(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Start-up chooses the first screen itself, once it knows whether a session is stored.
     provideRouter(routes, withDisabledInitialNavigation()),

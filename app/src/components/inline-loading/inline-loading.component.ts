@@ -6,7 +6,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 @Component({
   selector: 'inline-loading',
   template: `
-    <div class="cell"><ion-spinner name="bubbles" [color]="color()" /></div>
+    <div class="cell">
+      <ion-spinner name="bubbles" [color]="color()" [attr.aria-label]="'loading_content' | translate" />
+    </div>
     <div class="cell">
       <h3 [style.color]="'var(--ion-color-' + color() + ')'">{{ 'loading_content' | translate }}</h3>
     </div>

@@ -77,6 +77,12 @@ describe('list-screen', () => {
 
     items[1].dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
     items[0].click();
-    expect(page.screen.tapped).toEqual(['Menta', 'Lavanda']);
+    const space = new KeyboardEvent('keydown', { key: ' ', cancelable: true });
+    items[0].dispatchEvent(space);
+    // A key held down presses once.
+    items[0].dispatchEvent(new KeyboardEvent('keydown', { key: ' ', repeat: true }));
+    expect(page.screen.tapped).toEqual(['Menta', 'Lavanda', 'Lavanda']);
+    // Space presses the item instead of scrolling the content.
+    expect(space.defaultPrevented).toBe(true);
   });
 });

@@ -23,8 +23,9 @@ import { overlayPair, type OverlayState } from '../overlay/overlay-pair';
 import { PullToRefreshComponent } from '../pull-to-refresh/pull-to-refresh.component';
 
 /**
- * Marks one item of a list screen as its tap target: a button for the keyboard and for assistive
- * technology, so a screen binds only `(click)` to what the tap opens.
+ * Marks a card, a list item or a result as a tap target: a button for the keyboard and for assistive
+ * technology, so a screen binds only `(click)` to what the tap opens. Enter and Space open it, as they
+ * press a button; keys meant for something focused inside it (a link in its text) are left to that.
  */
 @Directive({
   selector: '[listItem]',
@@ -33,11 +34,19 @@ import { PullToRefreshComponent } from '../pull-to-refresh/pull-to-refresh.compo
     tabindex: '0',
     '[style.display]': '"block"',
     '[style.cursor]': '"pointer"',
-    '(keydown.enter)': 'host.nativeElement.click()',
+    '(keydown.enter)': 'press($event)',
+    '(keydown.space)': 'press($event)',
   },
 })
 export class ListItemDirective {
-  protected readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  protected press(event: Event): void {
+    if (event.target !== this.host.nativeElement || (event as KeyboardEvent).repeat) return;
+    // Space would otherwise scroll the content as well.
+    event.preventDefault();
+    this.host.nativeElement.click();
+  }
 }
 
 /** Marks what a screen adds to the title bar, under the title (a tab strip). */

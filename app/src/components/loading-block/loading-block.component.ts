@@ -6,7 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 @Component({
   selector: 'loading-block',
   template: `
-    <ion-spinner name="bubbles" color="primary" />
+    <ion-spinner name="bubbles" color="primary" [attr.aria-label]="'loading_content' | translate" />
     <br />
     <h3>{{ 'loading_content' | translate }}</h3>
   `,

@@ -9,7 +9,12 @@ import { OverlayComponent } from './overlay.component';
   template: `
     <overlay [(shown)]="shown">
       <h2 class="overlay-title">{{ 'loading_content' | translate }}</h2>
-      <ion-spinner class="overlay-spinner" name="bubbles" color="light" />
+      <ion-spinner
+        class="overlay-spinner"
+        name="bubbles"
+        color="light"
+        [attr.aria-label]="'loading_content' | translate"
+      />
     </overlay>
   `,
   styleUrl: './standard-overlay.scss',

@@ -51,7 +51,7 @@ import { Overlays } from '../../services/overlays';
           (loadImageFailed)="cerrar({ failed: true })"
         />
         @if (!listo()) {
-          <ion-spinner name="crescent" color="light" />
+          <ion-spinner name="crescent" color="light" [attr.aria-label]="'loading_content' | translate" />
         }
       </div>
     </ion-content>

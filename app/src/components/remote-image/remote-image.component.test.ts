@@ -1,10 +1,12 @@
 import { TestBed } from '@angular/core/testing';
+import { provideTestDictionary } from '../testing/dictionary';
 import { RemoteImageComponent } from './remote-image.component';
 import { RemoteImageSettings } from './remote-image-settings';
 
 // jsdom has no Cache Storage, so the component loads each address directly, as a platform without it would.
 describe('remote-image', () => {
   async function render(inputs: Record<string, unknown>, spinner = true) {
+    TestBed.configureTestingModule({ providers: provideTestDictionary({ view_picture: 'Ver imagen' }) });
     TestBed.inject(RemoteImageSettings).spinner.set(spinner);
     const fixture = TestBed.createComponent(RemoteImageComponent);
     for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
@@ -59,5 +61,28 @@ describe('remote-image', () => {
     expect(document.querySelectorAll('.ombrel-image-preview')).toHaveLength(views);
     document.querySelector<HTMLElement>('.ombrel-image-preview')?.click();
     expect(document.querySelectorAll('.ombrel-image-preview')).toHaveLength(0);
+  });
+
+  it('is a button named for its preview once loaded: Enter opens the view, Escape closes it and returns', async () => {
+    const { fixture, host, img } = await render({ src: 'https://cdn.example/menta.jpg' });
+    document.body.appendChild(host);
+    await vi.waitFor(() => expect(img()).not.toBeNull());
+    expect(host.getAttribute('role')).toBeNull();
+    img()?.dispatchEvent(new Event('load'));
+    await fixture.whenStable();
+    expect([host.getAttribute('role'), host.getAttribute('aria-label'), host.tabIndex]).toEqual([
+      'button',
+      'Ver imagen',
+      0,
+    ]);
+
+    host.focus();
+    host.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    const view = document.querySelector<HTMLElement>('.ombrel-image-preview');
+    expect([view?.getAttribute('aria-label'), document.activeElement === view]).toEqual(['Ver imagen', true]);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(document.querySelectorAll('.ombrel-image-preview')).toHaveLength(0);
+    expect(document.activeElement).toBe(host);
+    host.remove();
   });
 });

@@ -10,7 +10,9 @@ import {
   signal,
   untracked,
 } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { TranslateService } from '@ngx-translate/core';
 import { PictureCache } from './image-cache';
 import { RemoteImageSettings } from './remote-image-settings';
 import { openImagePreview } from './image-preview';
@@ -39,22 +41,29 @@ const LOAD_AHEAD = '400px';
       />
     }
     @if (spinnerShown()) {
-      <ion-spinner name="crescent" color="primary" />
+      <ion-spinner name="crescent" color="primary" aria-hidden="true" />
     }
   `,
   styleUrl: './remote-image.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonSpinner],
   host: {
-    '[class.previewable]': 'preview() && loaded()',
+    '[class.previewable]': 'previewable()',
     '[class.failed]': 'failed()',
+    // A picture that opens full screen is a button for the keyboard and for assistive technology.
+    '[attr.role]': 'previewable() ? "button" : null',
+    '[attr.tabindex]': 'previewable() ? 0 : null',
+    '[attr.aria-label]': 'previewable() ? previewLabel() : null',
     '(click)': 'onTap()',
+    '(keydown.enter)': 'onKey($event)',
+    '(keydown.space)': 'onKey($event)',
   },
 })
 export class RemoteImageComponent {
   private readonly settings = inject(RemoteImageSettings);
   private readonly cache = inject(PictureCache);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  protected readonly previewLabel = toSignal(inject(TranslateService).stream('view_picture'));
 
   readonly src = input<string | null | undefined>(undefined);
   /** Tapping the loaded picture opens it full screen. */
@@ -67,6 +76,7 @@ export class RemoteImageComponent {
   protected readonly url = signal<string | null>(null);
   protected readonly loaded = signal(false);
   protected readonly failed = signal(false);
+  protected readonly previewable = computed(() => this.preview() && this.loaded());
   protected readonly spinnerShown = computed(
     () => this.settings.spinner() && !!this.src() && !this.loaded() && !this.failed(),
   );
@@ -120,7 +130,13 @@ export class RemoteImageComponent {
 
   protected onTap(): void {
     const u = this.url();
-    if (this.preview() && this.loaded() && u) openImagePreview(u);
+    if (this.previewable() && u) openImagePreview(u, this.host.nativeElement);
+  }
+
+  protected onKey(event: Event): void {
+    if (!this.previewable() || (event as KeyboardEvent).repeat) return;
+    event.preventDefault();
+    this.onTap();
   }
 
   private showPicture(picture: Blob): void {

@@ -22,6 +22,7 @@ import { compareTexts } from '../../services/locale';
 import type { FavoriteEntry, Note } from '../../services/models';
 import { Navigation } from '../../services/navigation';
 import { RestApi } from '../../services/rest-api';
+import { ListItemDirective } from '../../components/list-screen/list-screen.component';
 
 /** The kind the server gives favourite notes: App, two backslash characters, Note. */
 export const NOTE_KIND = 'App\\\\Note';
@@ -67,6 +68,7 @@ function tituloDe(entry: FavoriteEntry): string {
     IonRefresher,
     TranslatePipe,
     ItemNotaComponent,
+    ListItemDirective,
     LoadingOverlayComponent,
     NoConnectionOverlayComponent,
     PullToRefreshComponent,

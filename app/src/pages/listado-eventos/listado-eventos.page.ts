@@ -13,7 +13,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonList,
   IonListHeader,
   IonRefresher,
   IonTitle,
@@ -23,6 +22,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { CardEventComponent } from '../../components/card-event/card-event.component';
+import { ListItemDirective } from '../../components/list-screen/list-screen.component';
 import { LoadingOverlayComponent } from '../../components/overlay/loading-overlay.component';
 import { NoConnectionOverlayComponent } from '../../components/overlay/no-connection-overlay.component';
 import { loadList, type RefreshControl } from '../../components/overlay/list-load';
@@ -47,8 +47,8 @@ import { agruparPorMes, nombreDelMes } from './eventos';
     IonTitle,
     IonContent,
     IonRefresher,
-    IonList,
     IonListHeader,
+    ListItemDirective,
     TitleCasePipe,
     TranslatePipe,
     CardEventComponent,

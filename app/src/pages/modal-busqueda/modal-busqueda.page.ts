@@ -27,6 +27,7 @@ import { Navigation } from '../../services/navigation';
 import { RestApi } from '../../services/rest-api';
 import { RowHeightsDirective } from './row-heights-strategy';
 import { SearchKeyboard } from './search-keyboard';
+import { ListItemDirective } from '../../components/list-screen/list-screen.component';
 
 /** A search result with the kind (the answer's member) it was listed under. */
 export type Resultado = SearchResult & { category: string };
@@ -87,6 +88,7 @@ export function headerFn(
     ScrollingModule,
     RowHeightsDirective,
     ServerHtmlComponent,
+    ListItemDirective,
   ],
 })
 export class ModalBusquedaPage {

@@ -128,6 +128,13 @@ export class NotaDetallesPage implements OnInit {
     else afterNextRender(() => this.noInternetOverlay()?.show(), { injector: this.injector });
   }
 
+  /** The star's tap: a spinner in its place means a load or a change is under way, and the tap waits. */
+  alternarFavorito(): void {
+    if (this.loadingFavorite()) return;
+    if (this.favorite()) this.eliminarDeFavoritos();
+    else this.agregarAFavoritos();
+  }
+
   agregarAFavoritos(): void {
     this.cambiarFavorito(true);
   }

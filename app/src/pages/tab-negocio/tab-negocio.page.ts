@@ -25,6 +25,7 @@ import { PullToRefreshComponent } from '../../components/pull-to-refresh/pull-to
 import { CacheStrategy, type BusinessCard } from '../../services/models';
 import { Navigation } from '../../services/navigation';
 import { RestApi } from '../../services/rest-api';
+import { ListItemDirective } from '../../components/list-screen/list-screen.component';
 
 /** The business tab: one big card per business card, then the entry to the formats and documents. */
 @Component({
@@ -40,6 +41,7 @@ import { RestApi } from '../../services/rest-api';
     IonRefresher,
     TranslatePipe,
     CardBigComponent,
+    ListItemDirective,
     InlineLoadingComponent,
     NoConnectionOverlayComponent,
     PullToRefreshComponent,

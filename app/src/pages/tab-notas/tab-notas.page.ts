@@ -11,6 +11,7 @@ import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import { CardBigComponent } from '../../components/card-big/card-big.component';
 import { Navigation } from '../../services/navigation';
+import { ListItemDirective } from '../../components/list-screen/list-screen.component';
 
 /** The notes tab: entries to the datasheets and to the notes, and the search. */
 @Component({
@@ -27,6 +28,7 @@ import { Navigation } from '../../services/navigation';
     IonIcon,
     IonContent,
     CardBigComponent,
+    ListItemDirective,
     TranslatePipe,
   ],
 })

@@ -12,7 +12,7 @@ import { SplashScreen } from '../../platform/splash-screen';
  * selects the tab; the button would then select it again when the key comes up, and a second selection of
  * the current tab returns it to its first screen. Only Space is left to the key's release.
  */
-@Directive({ selector: 'ion-tab-bar' })
+@Directive({ selector: '[tabBarKeys]' })
 export class TabBarKeysDirective {
   constructor() {
     inject<ElementRef<HTMLElement>>(ElementRef).nativeElement.addEventListener(

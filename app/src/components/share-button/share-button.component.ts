@@ -18,7 +18,7 @@ import { extracto } from '../server-html/plain-text';
   template: `
     @if (contenido(); as c) {
       <ion-button [attr.aria-label]="'share' | translate" [disabled]="compartiendo()" (click)="compartir(c)">
-        <ion-icon slot="icon-only" ios="share-outline" md="share-social" />
+        <ion-icon slot="icon-only" ios="share-outline" md="share-social" aria-hidden="true" />
       </ion-button>
     }
   `,

@@ -15,6 +15,18 @@ export async function expectAccessible(
   where: string,
   options: { onlyRules?: string[] } = {},
 ): Promise<void> {
+  // An overlay still fading in blends its colours with what lies below: wait until every transition is over
+  // (spinners turn for ever and are not waited for).
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length,
+      ),
+    )
+    .toBe(0);
   const builder = new AxeBuilder({ page }).withTags(wcagTags);
   if (options.onlyRules) builder.withRules(options.onlyRules);
   const { violations } = await builder.analyze();
@@ -185,6 +197,8 @@ export async function expectReachableByTab(page: Page, where: string): Promise<v
 /** Every check of a screen as it shows now: axe, the touch targets and the keyboard. */
 export async function checkScreen(page: Page, where: string): Promise<void> {
   await expectAccessible(page, where);
+  // Sizes and the keyboard do not change with the colours: the light walk checks them.
+  if (await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)) return;
   await expectLargeEnoughTargets(page, where);
   await expectReachableByTab(page, where);
 }

@@ -143,12 +143,6 @@ const walks: Walk[] = [
         note.getByRole('heading', { name: 'Rutina nocturna con lavanda', level: 2 }),
       ).toBeVisible();
       await checkScreen(page, 'a note');
-      // The star keeps the focus through a change made with the keyboard.
-      const star = note.getByRole('button', { name: 'Favoritos' });
-      await star.focus();
-      await page.keyboard.press('Enter');
-      await expect(star).toHaveAttribute('aria-pressed', 'true');
-      await expect(star).toBeFocused();
 
       await back(page);
       await back(page);

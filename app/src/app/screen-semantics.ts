@@ -9,11 +9,9 @@ interface ScrollingContent extends HTMLElement {
 
 /**
  * What assistive technology and the keyboard need from every screen, given once for all of them as each
- * screen comes in (Ionic announces it on the screen's element, a modal's included):
- * - the title bar's title is the screen's first-level heading, unless its content holds one of its own;
- * - each scrolling content area takes the keyboard focus, so that the arrow keys can scroll a screen that
- *   has nothing else to focus. The scrolling element lives in the content's shadow root, out of reach of
- *   the screens' templates.
+ * screen comes in (Ionic announces it on the screen's element, a modal's included): each scrolling content
+ * area takes the keyboard focus, so that the arrow keys can scroll a screen that has nothing else to focus.
+ * The scrolling element lives in the content's shadow root, out of reach of the screens' templates.
  */
 export function provideScreenSemantics(): EnvironmentProviders {
   return provideAppInitializer(() => {
@@ -29,13 +27,6 @@ export function provideScreenSemantics(): EnvironmentProviders {
 }
 
 export function describeScreen(screen: HTMLElement): void {
-  const titles = Array.from(screen.querySelectorAll('ion-header ion-title'));
-  const ownHeading = screen.querySelector('ion-content h1, ion-content [role="heading"][aria-level="1"]');
-  for (const title of titles) {
-    if (ownHeading || title.hasAttribute('role')) continue;
-    title.setAttribute('role', 'heading');
-    title.setAttribute('aria-level', '1');
-  }
   for (const content of Array.from(screen.querySelectorAll<ScrollingContent>('ion-content'))) {
     if (content.scrollY === false || typeof content.getScrollElement !== 'function') continue;
     void content.getScrollElement().then((scroller) => {

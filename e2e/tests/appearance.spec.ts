@@ -77,7 +77,8 @@ async function problemsAtLargeText(page: Page): Promise<string[]> {
         if (partlyOut) problems.push(`${describe(el)} stands past the screen's edge`);
       }
       for (const el of Array.from(document.querySelectorAll(titleSelectors.join(', ')))) {
-        if (!shown(el)) continue;
+        // A heading for assistive technology only is clipped to a point on purpose.
+        if (!shown(el) || el.closest('.visually-hidden')) continue;
         if (el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1)
           problems.push(
             `${describe(el)} is cut (${el.scrollWidth}×${el.scrollHeight}px in ${el.clientWidth}×${el.clientHeight}px)`,

@@ -1,5 +1,4 @@
-import { TitleCasePipe } from '@angular/common';
-
+import { TitleCasePipe } from '../../components/title-case/title-case.pipe';
 import { agruparPorMes, nombreDelMes, ordenarPorFecha } from './eventos';
 
 const evento = (id: number, event_date: string) => ({ id, event_date });

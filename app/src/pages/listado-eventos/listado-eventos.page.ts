@@ -1,4 +1,3 @@
-import { TitleCasePipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -21,6 +20,7 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { TitleCasePipe } from '../../components/title-case/title-case.pipe';
 import { CardEventComponent } from '../../components/card-event/card-event.component';
 import { ListItemDirective } from '../../components/list-screen/list-screen.component';
 import { LoadingOverlayComponent } from '../../components/overlay/loading-overlay.component';

@@ -1,4 +1,3 @@
-import { TitleCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import {
   IonButton,
@@ -12,6 +11,7 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { TitleCasePipe } from '../../components/title-case/title-case.pipe';
 import { UserPhotoComponent } from '../../components/user-photo/user-photo.component';
 import { isScreenBuilt, type ScreenName } from '../../app/screens';
 import { KeyValueStore } from '../../platform/key-value-store';

@@ -5,8 +5,8 @@
 //   pictures    the picture cache's limit beside the demo's pictures and phone-sized photos;
 //   Lighthouse  mobile performance of the app as the companion server serves it (compressed), beside a blank
 //               Ionic tabs app built and served the same way in the same run (scripts/bench-blank-app.mjs),
-//               when Chromium and Lighthouse are available. `npm run bench -- --runs=N` sets the number of
-//               runs of each (default 3).
+//               when Chromium and Lighthouse are available, with the medians of both side by side (their
+//               initial JS too). `npm run bench -- --runs=N` sets the number of runs of each (default 5).
 //   server load  the companion server under a large note sync and a sign-in flood (scripts/bench-server.mjs).
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,7 +19,10 @@ import { buildApp, ensureDependencies, freePort, rootDir, run, startCompanion } 
 // No larger than the start-up code was before the first paint was reworked (141.7 kB gzip-9).
 const budgetGzip = 141_700;
 const runsArg = process.argv.find((arg) => arg.startsWith('--runs='));
-const lighthouseRuns = Math.max(0, Number(runsArg?.split('=')[1] ?? 3) || 0);
+const lighthouseRuns = Math.max(0, Number(runsArg?.split('=')[1] ?? 5) || 0);
+// The first screen's goals: Lighthouse's median mobile performance score and largest contentful paint.
+const SCORE_GOAL = 97;
+const LCP_GOAL_MS = 2_000;
 // The Lighthouse figures printed for each app, beside its score.
 const METRICS = [
   { label: 'FCP', id: 'first-contentful-paint', unit: 's' },
@@ -54,7 +57,8 @@ try {
   rmSync(outputDir, { recursive: true, force: true });
 }
 
-function printSizes(dir) {
+/** The module scripts of a build's index.html and everything they import statically: the start-up code. */
+function initialScripts(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const entries = [...html.matchAll(/<script\b[^>]*\btype=["']module["'][^>]*>/g)]
     .map((tag) => /\bsrc=["']([^"']+)["']/.exec(tag[0])?.[1])
@@ -68,7 +72,18 @@ function printSizes(dir) {
     for (const dep of imports(dir, file).static) visit(dep);
   };
   entries.forEach(visit);
+  return { html, initial };
+}
 
+/** The start-up code's size, raw and gzip-9, summed over its files. */
+function initialSize(dir) {
+  return [...initialScripts(dir).initial]
+    .map((file) => sizes(dir, file))
+    .reduce((sum, s) => ({ raw: sum.raw + s.raw, gzip: sum.gzip + s.gzip }), { raw: 0, gzip: 0 });
+}
+
+function printSizes(dir) {
+  const { html, initial } = initialScripts(dir);
   const allJs = listFiles(dir).filter((file) => file.endsWith('.js') && !workerScripts.has(file));
   const lazy = allJs.filter((file) => !initial.has(file));
   const initialSizes = [...initial].map((file) => sizes(dir, file));
@@ -249,6 +264,9 @@ async function lighthouseRun(lighthouse, chrome, url, dataDir) {
     [
       url,
       '--only-categories=performance',
+      // Lighthouse's default, named here: a slow phone and network simulated from the page's own trace, so
+      // that the figures depend less on how busy this machine is than a throttled real load would.
+      '--throttling-method=simulate',
       '--output=json',
       `--output-path=${report}`,
       `--chrome-flags=${flags.join(' ')}`,
@@ -276,6 +294,7 @@ function printSideBySide(apps) {
     console.log(`${label.padEnd(22)}${measured.map((app) => column(cell(app))).join('')}`);
   console.log("\nmedian of each app's runs:");
   row('', (app) => app.name);
+  row('initial JS, gzip-9', (app) => kB(initialSize(app.dir).gzip));
   row('runs', (app) => app.results.length);
   row('performance score', (app) => {
     const scores = app.results.map(scoreOf);
@@ -289,6 +308,16 @@ function printSideBySide(apps) {
       return value.toFixed(3);
     });
   }
+  const app = measured[0];
+  const score = median(app.results.map(scoreOf));
+  const lcp = median(
+    app.results.map((result) => result.audits?.['largest-contentful-paint']?.numericValue ?? Number.NaN),
+  );
+  const met = (ok) => (ok ? 'met' : 'not met');
+  console.log(
+    `goals of ${app.name}: score ≥ ${SCORE_GOAL} (${met(score >= SCORE_GOAL)}), ` +
+      `LCP ≤ ${(LCP_GOAL_MS / 1000).toFixed(1)} s (${met(lcp <= LCP_GOAL_MS)})`,
+  );
   const lcpElement = largestPaintElement(measured[0].results[0]);
   if (lcpElement) console.log(`largest contentful paint of ${measured[0].name}: ${lcpElement}`);
 }

@@ -308,6 +308,20 @@ function printSideBySide(apps) {
       return value.toFixed(3);
     });
   }
+  row('unused JS, 1st screen', (app) => {
+    const unused = (result) =>
+      (result.audits?.['unused-javascript']?.details?.items ?? []).reduce(
+        (sum, item) => ({
+          wasted: sum.wasted + (item.wastedBytes ?? 0),
+          total: sum.total + (item.totalBytes ?? 0),
+        }),
+        { wasted: 0, total: 0 },
+      );
+    const figures = app.results.map(unused);
+    const wasted = median(figures.map((f) => f.wasted));
+    const total = median(figures.map((f) => f.total));
+    return `${(wasted / 1000).toFixed(1)} / ${kB(total)}`;
+  });
   const app = measured[0];
   const score = median(app.results.map(scoreOf));
   const lcp = median(

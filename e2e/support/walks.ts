@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { back, noConnection, onScreen } from './content-screens.ts';
 import { demoMember, expect, weakMember } from './fixtures.ts';
 import { tap, whenShown } from './pages.ts';
+import { testPicture } from './pictures.ts';
 import { alertDialog, loginScreen, signIn, tabBar } from './screens.ts';
 
 /**
@@ -222,19 +223,6 @@ async function holdRequests(page: Page, url: string | RegExp) {
     pass: () => release(false),
     drop: () => release(true),
   };
-}
-
-/** A PNG drawn by the browser: one colour, wider than high, so that the cropper has something to frame. */
-async function testPicture(page: Page, colour: string): Promise<Buffer> {
-  const bytes = await page.evaluate(async (fill) => {
-    const canvas = new OffscreenCanvas(480, 320);
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = fill;
-    context.fillRect(0, 0, 480, 320);
-    const blob = await canvas.convertToBlob({ type: 'image/png' });
-    return Array.from(new Uint8Array(await blob.arrayBuffer()));
-  }, colour);
-  return Buffer.from(bytes);
 }
 
 /**

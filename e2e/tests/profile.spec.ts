@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility.ts';
 import { demoMember, expect, test, weakMember } from '../support/fixtures.ts';
+import { testPicture } from '../support/pictures.ts';
 import { alertDialog, loginScreen, signIn, tabBar, visibleScreen } from '../support/screens.ts';
 
 /** The profile screen, opened from the more menu's edit button. */
@@ -30,19 +31,6 @@ function field(screen: Locator, label: string): Locator {
 async function goBack(page: Page, from: Locator): Promise<void> {
   await from.locator('ion-back-button').click();
   await expect(from).toBeHidden();
-}
-
-/** A PNG drawn by the browser: one colour, wider than high, so that the crop has something to frame. */
-async function testPicture(page: Page, colour: string): Promise<Buffer> {
-  const bytes = await page.evaluate(async (fill) => {
-    const canvas = new OffscreenCanvas(480, 320);
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = fill;
-    context.fillRect(0, 0, 480, 320);
-    const blob = await canvas.convertToBlob({ type: 'image/png' });
-    return Array.from(new Uint8Array(await blob.arrayBuffer()));
-  }, colour);
-  return Buffer.from(bytes);
 }
 
 /** Size and middle colour of the photo shown, once it has loaded. */

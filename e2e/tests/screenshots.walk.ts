@@ -21,8 +21,12 @@ const textSizes = [
 
 const walks = [...screenWalks, ...overlayWalks];
 
-/** Waits until the pictures the page shows have loaded (or failed), so that none is pictured half drawn. */
+/**
+ * Waits until the pictures the page shows have loaded (or failed), so that none is pictured half drawn, and
+ * until the ripple of the last tap has faded, so that it is not pictured as part of the screen.
+ */
 async function picturesSettled(page: Page): Promise<void> {
+  await expect(page.locator('.ripple-effect')).toHaveCount(0);
   await expect
     .poll(() =>
       page.evaluate(() =>

@@ -23,6 +23,11 @@ export class TextSize {
   /** The root font size over the default one. */
   readonly escala = computed(() => this.rootPx() / DEFAULT_PX);
   readonly grande = computed(() => this.escala() >= LARGE_FROM);
+  /**
+   * Where a text field's label stands: floating in the field at the default size; above the field with a
+   * large text, where a floating label would run into the value or be cut at the field's border.
+   */
+  readonly colocacionEtiqueta = computed(() => (this.grande() ? 'stacked' : 'floating'));
 
   constructor() {
     const root = this.document.documentElement;

@@ -12,6 +12,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { UserPhotoComponent } from '../../components/user-photo/user-photo.component';
+import { TextSize } from '../../app/text-size';
 import { AppPlatform } from '../../platform/app-platform';
 import { ImageCropper } from '../../platform/image-cropper';
 import { ImagePicker } from '../../platform/image-picker';
@@ -80,6 +81,8 @@ export class EditarDatosUsuarioPage {
   private readonly picker = inject(ImagePicker);
   private readonly cropper = inject(ImageCropper);
   private readonly permissions = inject(PhotoPermissions);
+  /** The fields' labels stand above them with a large text (see TextSize). */
+  protected readonly labelPlacement = inject(TextSize).colocacionEtiqueta;
 
   /** A copy of the current user, taken each time the screen is about to be shown. */
   readonly user = signal<UserRecord | null>(null);

@@ -99,8 +99,7 @@ export class LogPage {
   private readonly injector = inject(EnvironmentInjector);
   private readonly translate = inject(TranslateService);
   private readonly textSize = inject(TextSize);
-  /** A floating label stays one line inside the field's border; a large one stands above the field. */
-  protected readonly labelPlacement = computed(() => (this.textSize.grande() ? 'stacked' : 'floating'));
+  protected readonly labelPlacement = this.textSize.colocacionEtiqueta;
 
   readonly email = signal('');
   readonly password = signal('');

@@ -81,7 +81,9 @@ export class ListScreenHeaderDirective {}
     <ion-header>
       <ion-toolbar color="primary" [class.joined]="!!headerPart()">
         <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ titulo() }}</ion-title>
+        <ion-title
+          ><h1>{{ titulo() }}</h1></ion-title
+        >
       </ion-toolbar>
       <ng-content select="[listScreenHeader]" />
     </ion-header>

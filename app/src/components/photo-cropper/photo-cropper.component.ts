@@ -26,7 +26,9 @@ import { Overlays } from '../../services/overlays';
         <ion-buttons slot="start">
           <ion-button (click)="cancelar()">{{ 'cancel' | translate }}</ion-button>
         </ion-buttons>
-        <ion-title>{{ 'crop_photo' | translate }}</ion-title>
+        <ion-title
+          ><h1>{{ 'crop_photo' | translate }}</h1></ion-title
+        >
         <ion-buttons slot="end">
           <ion-button [disabled]="!listo()" (click)="usar()">
             <strong>{{ 'use_photo' | translate }}</strong>

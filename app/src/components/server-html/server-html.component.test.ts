@@ -27,6 +27,36 @@ describe('server-html', () => {
     expect(host.innerHTML).toBe('<em>Adiós</em>');
   });
 
+  it.each([
+    [
+      'a text from fourth-level headings goes under the title',
+      '<h4>A</h4><p>x</p><h5>B</h5><h4>C</h4>',
+      2,
+      'H4:2 H5:3 H4:2',
+    ],
+    ['a text from first-level headings goes under the title', '<h1>A</h1><h2>B</h2>', 3, 'H1:3 H2:4'],
+    ['a text already at the level keeps its markup', '<h2>A</h2><h3>B</h3>', 2, 'H2:- H3:-'],
+    ['levels past the sixth stay at the sixth', '<h2>A</h2><h5>B</h5><h6>C</h6>', 4, 'H2:4 H5:6 H6:-'],
+    [
+      'a role heading counts by its level',
+      '<div role="heading" aria-level="3">A</div><h4>B</h4>',
+      2,
+      'DIV:2 H4:3',
+    ],
+  ])('fits the levels of its headings to the screen: %s', async (_case, html, from, outline) => {
+    const fixture = TestBed.createComponent(ServerHtmlComponent);
+    fixture.componentRef.setInput('html', html);
+    fixture.componentRef.setInput('treatment', 'full');
+    fixture.componentRef.setInput('headingsFrom', from);
+    await fixture.whenStable();
+    const headings = (fixture.nativeElement as HTMLElement).querySelectorAll(
+      'h1, h2, h3, h4, h5, h6, [role]',
+    );
+    expect(Array.from(headings, (h) => `${h.tagName}:${h.getAttribute('aria-level') ?? '-'}`).join(' ')).toBe(
+      outline,
+    );
+  });
+
   it('opens a tapped link outside the app, never in its own page', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     const fixture = await render(

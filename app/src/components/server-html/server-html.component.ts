@@ -9,6 +9,7 @@ import {
 } from '@angular/core';
 import { LinkOpener } from '../../platform/link-opener';
 import { PictureCache, isServerPicture } from '../remote-image/image-cache';
+import { fitHeadingLevels } from './heading-levels';
 import { sanitizeServerHtml, type HtmlTreatment } from './sanitize';
 import { largestCandidate } from './srcset';
 
@@ -32,12 +33,18 @@ export class ServerHtmlComponent {
 
   readonly html = input<string | null | undefined>('');
   readonly treatment = input<HtmlTreatment>('standard');
+  /**
+   * The level the text's top heading takes: the one under the headings of the screen around it (its
+   * first-level title, and a second-level one where the screen repeats the title above the text).
+   */
+  readonly headingsFrom = input(2);
 
   private objectUrls: string[] = [];
 
   constructor() {
     effect((onCleanup) => {
       const content = sanitizeServerHtml(this.html(), this.treatment());
+      fitHeadingLevels(content, this.headingsFrom());
       let current = true;
       onCleanup(() => (current = false));
       this.releaseObjectUrls();

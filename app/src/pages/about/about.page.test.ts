@@ -27,7 +27,7 @@ describe('the about screen', () => {
       'assets/imgs/ombrel-logo.png',
       'assets/imgs/kestrava-logo.png',
     ]);
-    expect(host.querySelector('h1')?.textContent).toBe('Número de Versión');
+    expect(host.querySelector('h2')?.textContent).toBe('Número de Versión');
     expect(host.querySelector('git-commit-hash')?.textContent).toBe(AppSettings.version);
 
     (host.querySelector('ion-button') as HTMLElement).click();

@@ -30,7 +30,9 @@ const SIN_FORMATO: FormatDocument = {
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'details' | translate }}</ion-title>
+        <ion-title
+          ><h1>{{ 'details' | translate }}</h1></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
@@ -39,6 +41,7 @@ const SIN_FORMATO: FormatDocument = {
         class="descripcion"
         [html]="formatoDocumento.description_with_links"
         treatment="standard"
+        [headingsFrom]="3"
       />
       <ion-button expand="block" (click)="openPDF()">{{ 'open_pdf' | translate }}</ion-button>
     </ion-content>

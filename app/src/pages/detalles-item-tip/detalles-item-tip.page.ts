@@ -12,7 +12,9 @@ import { RestApi } from '../../services/rest-api';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ itemTip().title }}</ion-title>
+        <ion-title
+          ><h1>{{ itemTip().title }}</h1></ion-title
+        >
         <ion-buttons slot="end">
           <share-button [titulo]="itemTip().title" [descripcion]="itemTip().description" />
         </ion-buttons>

@@ -59,7 +59,7 @@ describe('DetallesPromocionPage', () => {
     expect(page.requests.map((r) => [r.promocion, r.strategy])).toEqual([
       [delBuscador, CacheStrategy.JustServer],
     ]);
-    expect(page.text('h1')).toBe('Kit de inicio');
+    expect(page.text('h2.titulo')).toBe('Kit de inicio');
     expect(page.host.querySelector('loading-block')).not.toBeNull();
     expect(page.button()).toBeNull();
 

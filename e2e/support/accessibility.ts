@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import { activeScreen } from './pages.ts';
 
 /** The success criteria the app keeps: WCAG 2.0, 2.1 and 2.2, levels A and AA. */
 const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
@@ -194,11 +195,27 @@ export async function expectReachableByTab(page: Page, where: string): Promise<v
   expect.soft(missed, `controls of ${where} that Tab never reaches`).toEqual([]);
 }
 
-/** Every check of a screen as it shows now: axe, the touch targets and the keyboard. */
+/**
+ * The screen on top (under any overlay open over it) has one first-level heading, its title, from which a
+ * member of assistive technology reads its outline. axe asks only for one somewhere on the page, and Ionic
+ * keeps the screens below in the page.
+ */
+export async function expectOneMainHeading(page: Page, where: string): Promise<void> {
+  const titles = await activeScreen(page).getByRole('heading', { level: 1 }).allTextContents();
+  expect
+    .soft(
+      titles.map((title) => title.trim()),
+      `first-level headings of ${where}`,
+    )
+    .toHaveLength(1);
+}
+
+/** Every check of a screen as it shows now: axe, its heading, the touch targets and the keyboard. */
 export async function checkScreen(page: Page, where: string): Promise<void> {
   await expectAccessible(page, where);
-  // Sizes and the keyboard do not change with the colours: the light walk checks them.
+  // Headings, sizes and the keyboard do not change with the colours: the light walk checks them.
   if (await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)) return;
+  await expectOneMainHeading(page, where);
   await expectLargeEnoughTargets(page, where);
   await expectReachableByTab(page, where);
 }

@@ -312,7 +312,7 @@ export const overlayWalks: Walk[] = [
         search.getByRole('button', { name: kit }).first(),
         'page-detalles-promocion',
       );
-      await expect(promotion.getByRole('heading', { level: 1, name: kit })).toBeVisible();
+      await expect(promotion.getByRole('heading', { level: 2, name: kit })).toBeVisible();
       await look('a promotion');
 
       const file = await holdRequests(page, /\.pdf$/);

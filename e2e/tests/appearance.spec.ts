@@ -84,6 +84,15 @@ async function problemsAtLargeText(page: Page): Promise<string[]> {
             `${describe(el)} is cut (${el.scrollWidth}×${el.scrollHeight}px in ${el.clientWidth}×${el.clientHeight}px)`,
           );
       }
+      // A title bar's title is cut in its own box, inside Ionic's shadow root.
+      for (const title of Array.from(document.querySelectorAll('ion-title'))) {
+        const box = title.shadowRoot?.querySelector('.toolbar-title');
+        if (!shown(title) || !box) continue;
+        if (box.scrollHeight > box.clientHeight + 1 || box.scrollWidth > box.clientWidth + 1)
+          problems.push(
+            `${describe(title)} is cut (${box.scrollWidth}×${box.scrollHeight}px in ${box.clientWidth}×${box.clientHeight}px)`,
+          );
+      }
       return problems;
     },
     { sideways: sidewaysOnPurpose, titleSelectors: titles },

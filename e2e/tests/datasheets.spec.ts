@@ -128,7 +128,7 @@ test('"Productos Lumessa" leads to a category whose tabs switch quickly, and to 
   await openDatasheet(page, 'Lavanda');
   const details = screen(page);
   await expect(details.locator('ion-title')).toHaveText('Lavanda');
-  await expect(details.getByRole('heading', { name: 'Lavanda' })).toBeVisible();
+  await expect(details.getByRole('heading', { level: 2, name: 'Lavanda' })).toBeVisible();
   await expect(details.locator('.uso')).toHaveText(['Uso aromático', 'Uso interno', 'Uso tópico']);
   await expect(details.getByRole('img', { name: 'Uso interno' })).toBeVisible();
   await expect(details.getByText('Modo de uso')).toBeVisible();
@@ -239,7 +239,7 @@ test('a datasheet opened without a connection shows the overlay over the summary
   await expect(details.getByText(noConnection)).toBeVisible();
   await expect(details.getByText('Verifica tu conexión a internet')).toBeVisible();
   await expect(details.locator('ion-title')).toHaveText('Canela casia');
-  await expect(details.getByRole('heading', { name: 'Canela casia' })).toBeAttached();
+  await expect(details.getByRole('heading', { level: 2, name: 'Canela casia' })).toBeAttached();
   await expect(details.locator('.uso')).toHaveText(['Uso aromático', 'Uso interno']);
   await expect(details.getByText('Cargando contenido...')).toBeHidden();
   await expect(details.getByRole('button', { name: 'Abrir PDF' })).toHaveCount(0);

@@ -50,7 +50,9 @@ test('the notes seen once show again without a connection: lists, note and no ov
   await tap(screen(page).getByText('Calma y descanso'));
   await expect(cardTitles(page)).toHaveText(calmNotes);
   await tap(screen(page).getByText('Rutina nocturna con lavanda'));
-  await expect(screen(page).getByRole('heading', { name: 'Rutina nocturna con lavanda' })).toBeVisible();
+  await expect(
+    screen(page).getByRole('heading', { level: 2, name: 'Rutina nocturna con lavanda' }),
+  ).toBeVisible();
   await back(page);
   await back(page);
   await back(page);
@@ -64,7 +66,7 @@ test('the notes seen once show again without a connection: lists, note and no ov
   await expect(screen(page).getByText(noConnection)).toBeHidden();
   await tap(screen(page).getByText('Rutina nocturna con lavanda'));
   const note = screen(page);
-  await expect(note.getByRole('heading', { name: 'Rutina nocturna con lavanda' })).toBeVisible();
+  await expect(note.getByRole('heading', { level: 2, name: 'Rutina nocturna con lavanda' })).toBeVisible();
   await expect(note.getByText('La lavanda es uno de los aceites más queridos')).toBeVisible();
   await expect(note.getByText(noConnection)).toBeHidden();
   await back(page);
@@ -118,7 +120,9 @@ test.describe('a first visit without a connection', () => {
     const note = screen(page);
     await expect(note.locator('ion-title')).toHaveText('Cítricos para empezar el día');
     await expect(note.getByText(noConnection)).toBeVisible();
-    await expect(note.getByRole('heading', { name: 'Cítricos para empezar el día' })).toBeAttached();
+    await expect(
+      note.getByRole('heading', { level: 2, name: 'Cítricos para empezar el día' }),
+    ).toBeAttached();
     await expect(note.locator('server-html')).toHaveText('');
     // The title bar stays usable: the star shows, and the back control leaves.
     await expect(star(page)).toHaveAttribute('aria-pressed', 'false');
@@ -143,7 +147,9 @@ test('a note marked as a favourite keeps its filled star offline and shows in th
 
   await context.setOffline(true);
   await tap(screen(page).getByText('Cítricos para empezar el día'));
-  await expect(screen(page).getByRole('heading', { name: 'Cítricos para empezar el día' })).toBeVisible();
+  await expect(
+    screen(page).getByRole('heading', { level: 2, name: 'Cítricos para empezar el día' }),
+  ).toBeVisible();
   await expect(star(page)).toHaveAttribute('aria-pressed', 'true');
 
   // Without a connection the change cannot be made: the star comes back as it was.

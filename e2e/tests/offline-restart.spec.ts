@@ -72,7 +72,7 @@ test.describe('a new start without a connection', () => {
     await onScreen(page, 'page-tab-notas');
     await openCalmNote(page);
     const note = await onScreen(page, 'page-nota-detalles');
-    await expect(note.getByRole('heading', { name: 'Rutina nocturna con lavanda' })).toBeVisible();
+    await expect(note.getByRole('heading', { level: 2, name: 'Rutina nocturna con lavanda' })).toBeVisible();
     await expect(note.getByText('La lavanda es uno de los aceites más queridos')).toBeVisible();
     await expect(note.getByText(noConnection)).toBeHidden();
     await page.screenshot({ path: test.info().outputPath('note-after-restart.png') });

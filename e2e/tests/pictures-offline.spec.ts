@@ -68,7 +68,9 @@ async function visitCategoryAndNote(page: Page, note = true): Promise<void> {
   if (!note) return;
 
   await tap(screen(page).getByText('Cítricos para empezar el día'));
-  await expect(screen(page).getByRole('heading', { name: 'Cítricos para empezar el día' })).toBeVisible();
+  await expect(
+    screen(page).getByRole('heading', { level: 2, name: 'Cítricos para empezar el día' }),
+  ).toBeVisible();
   await expectServerPicture(screen(page).locator('remote-image.note-media'));
 }
 

@@ -24,7 +24,7 @@ async function openPromotionFromSearch(page: Page, title: string): Promise<void>
   await tap(screen(page).getByRole('button', { name: 'Buscar' }));
   await page.getByPlaceholder('Teclee para buscar').filter({ visible: true }).fill(title);
   await tap(page.getByRole('button', { name: title }).first());
-  await expect(screen(page).getByRole('heading', { level: 1, name: title })).toBeVisible();
+  await expect(screen(page).getByRole('heading', { level: 2, name: title })).toBeVisible();
 }
 
 /** Starts recording every text the loading indicator shows. */
@@ -44,8 +44,8 @@ test('the promotions tab shows the promotions and the events as carousels that m
   signedInPage: page,
 }) => {
   const tab = screen(page);
-  await expect(tab.getByRole('heading', { name: 'Promociones', exact: true })).toBeVisible();
-  await expect(tab.getByRole('heading', { name: 'Eventos', exact: true })).toBeVisible();
+  await expect(tab.getByRole('heading', { level: 2, name: 'Promociones', exact: true })).toBeVisible();
+  await expect(tab.getByRole('heading', { level: 2, name: 'Eventos', exact: true })).toBeVisible();
   const promotions = tab.locator('carrusel').first();
   await expect(promotions.getByRole('heading', { name: kit })).toBeInViewport();
   await expect(promotions.getByRole('heading', { name: lavanda })).not.toBeInViewport();
@@ -112,7 +112,7 @@ test('a PDF that cannot be downloaded ends in the alert once the loading indicat
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await failure.getByRole('button', { name: 'Okay' }).click();
   await expect(failure).toBeHidden();
-  await expect(screen(page).getByRole('heading', { level: 1, name: kit })).toBeVisible();
+  await expect(screen(page).getByRole('heading', { level: 2, name: kit })).toBeVisible();
   expect(opened).toBe(false);
 });
 

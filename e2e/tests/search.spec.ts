@@ -111,7 +111,9 @@ test('results stand under one header per kind and open the screen of their kind'
 
   await list.evaluate((el) => el.scrollTo(0, 0));
   await tap(list.locator('.result').filter({ hasText: 'Rutina nocturna con lavanda' }));
-  await expect(screen(page).getByRole('heading', { name: 'Rutina nocturna con lavanda' })).toBeVisible();
+  await expect(
+    screen(page).getByRole('heading', { level: 2, name: 'Rutina nocturna con lavanda' }),
+  ).toBeVisible();
   await tap(screen(page).locator('ion-back-button'));
 
   const promotion = list.locator('.result').filter({ hasText: 'Aceite del mes: lavanda' });

@@ -28,7 +28,7 @@ test.describe('in a browser without a share sheet', () => {
   }) => {
     await openSearchResult(page, 'kit', kit);
     const details = screen(page);
-    await expect(details.getByRole('heading', { level: 1, name: kit })).toBeVisible();
+    await expect(details.getByRole('heading', { level: 2, name: kit })).toBeVisible();
     // The full record, with its document, has arrived.
     await expect(details.getByRole('button', { name: 'Abrir PDF' })).toBeVisible();
 

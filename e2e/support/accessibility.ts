@@ -201,7 +201,11 @@ export async function expectReachableByTab(page: Page, where: string): Promise<v
  * keeps the screens below in the page.
  */
 export async function expectOneMainHeading(page: Page, where: string): Promise<void> {
-  const titles = await activeScreen(page).getByRole('heading', { level: 1 }).allTextContents();
+  // An open alert hides the screen from assistive technology until it closes; the screen's outline counts.
+  const titles = await activeScreen(page)
+    .getByRole('heading', { level: 1, includeHidden: true })
+    .filter({ visible: true })
+    .allTextContents();
   expect
     .soft(
       titles.map((title) => title.trim()),

@@ -39,30 +39,3 @@ export function loadList<T, L = T>(
     complete: settle,
   });
 }
-
-/** Where a detail screen keeps its record and whether it is still loading. */
-export interface ItemState<T> {
-  readonly loading: WritableSignal<boolean>;
-  readonly item: WritableSignal<T>;
-}
-
-/**
- * One load of a detail screen's record: every answer replaces the record shown (the one the
- * screen was opened with, until then), the end either way clears `loading`, and a failure is
- * handed to `onFailure` (the screen shows its no-connection overlay).
- */
-export function loadItem<T>(
-  source: Observable<T>,
-  state: ItemState<T>,
-  destroyRef: DestroyRef,
-  onFailure: () => void,
-): void {
-  source.pipe(takeUntilDestroyed(destroyRef)).subscribe({
-    next: (answer) => state.item.set(answer),
-    error: () => {
-      state.loading.set(false);
-      onFailure();
-    },
-    complete: () => state.loading.set(false),
-  });
-}

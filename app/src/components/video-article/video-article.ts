@@ -1,21 +1,11 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  computed,
-  inject,
-  input,
-  signal,
-  type WritableSignal,
-} from '@angular/core';
-import type { Observable } from 'rxjs';
-import type { ScreenName } from '../../app/screens';
-import { Navigation, navParam } from '../../services/navigation';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { LoadingBlockComponent } from '../loading-block/loading-block.component';
-import { loadItem } from '../overlay/item-load';
+import type { Detalle } from '../overlay/item-load';
 import { NoConnectionOverlayComponent } from '../overlay/no-connection-overlay.component';
 import { sanitizeMediaUrl } from '../server-html/sanitize';
 import { ServerHtmlComponent } from '../server-html/server-html.component';
+import { ShareButtonComponent } from '../share-button/share-button.component';
 
 /** What an article screen shows of its record (tips, business articles). */
 export interface Articulo {
@@ -25,48 +15,6 @@ export interface Articulo {
   description?: string;
 }
 
-/** The state of an article screen: first the record it was opened with, then the server's. */
-export interface ArticuloConVideo<T extends Articulo> {
-  readonly item: WritableSignal<T>;
-  /** True until the request ends, either way. */
-  readonly loading: WritableSignal<boolean>;
-  readonly sinConexion: WritableSignal<boolean>;
-  /** Loads the record; opened without one, the section's entry screen takes this screen's place. */
-  cargar(): void;
-}
-
-/**
- * The state and load of an article screen opened with the parameter `param`. Call it in a field
- * initializer. A record with id 0 (the placeholder) is never fetched.
- */
-export function articuloConVideo<T extends Articulo>(
-  param: string,
-  entrada: ScreenName,
-  cargar: (item: T) => Observable<T>,
-): ArticuloConVideo<T> {
-  const navigation = inject(Navigation);
-  const destroyRef = inject(DestroyRef);
-  const parametro = navParam<T>(param);
-  const state = {
-    item: signal<T>(parametro ?? ({ id: 0, title: '' } as T)),
-    loading: signal(true),
-    sinConexion: signal(false),
-  };
-  return {
-    ...state,
-    cargar: () => {
-      if (!parametro) void navigation.setRoot(entrada);
-      const item = state.item();
-      if (item.id === 0) return;
-      loadItem(
-        cargar(item),
-        { item: state.item, loading: state.loading, failed: state.sinConexion },
-        destroyRef,
-      );
-    },
-  };
-}
-
 /**
  * The content of an article screen: the no-connection overlay over the content area, the video player
  * when there is a playable address, then the loading block while the article loads, else its text.
@@ -74,7 +22,7 @@ export function articuloConVideo<T extends Articulo>(
 @Component({
   selector: 'video-article',
   template: `
-    <no-connection-overlay [shown]="articulo().sinConexion()" />
+    <no-connection-overlay [shown]="articulo().failed()" />
     @if (video()) {
       <video class="video" [src]="video()" controls loop playsinline preload="metadata"></video>
     }
@@ -108,8 +56,37 @@ export function articuloConVideo<T extends Articulo>(
   imports: [LoadingBlockComponent, NoConnectionOverlayComponent, ServerHtmlComponent],
 })
 export class VideoArticleComponent {
-  readonly articulo = input.required<ArticuloConVideo<Articulo>>();
+  readonly articulo = input.required<Detalle<Articulo>>();
 
   /** Only web addresses play; anything else (a script address, garbage) shows no player at all. */
   protected readonly video = computed(() => sanitizeMediaUrl(this.articulo().item().video));
 }
+
+/**
+ * The template of an article screen (tips, business articles), whose class keeps its record and load as
+ * `articulo`: the title bar (back control, the title alone, the share button) over the article.
+ */
+export const PANTALLA_DE_ARTICULO = `
+  <ion-header>
+    <ion-toolbar color="primary">
+      <ion-buttons slot="start"><ion-back-button /></ion-buttons>
+      <ion-title><h1>{{ articulo.item().title }}</h1></ion-title>
+      <ion-buttons slot="end">
+        <share-button [titulo]="articulo.item().title" [descripcion]="articulo.item().description" />
+      </ion-buttons>
+    </ion-toolbar>
+  </ion-header>
+  <ion-content><video-article [articulo]="articulo" /></ion-content>
+`;
+
+/** What the template of an article screen uses. */
+export const PANTALLA_DE_ARTICULO_IMPORTS = [
+  ShareButtonComponent,
+  IonHeader,
+  IonToolbar,
+  IonButtons,
+  IonBackButton,
+  IonTitle,
+  IonContent,
+  VideoArticleComponent,
+];

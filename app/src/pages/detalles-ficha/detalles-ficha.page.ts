@@ -1,13 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  computed,
-  inject,
-  signal,
-  viewChild,
-  type OnInit,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, type OnInit } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -18,14 +9,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { usosDeFicha } from '../../components/item-ficha/use-icons';
-import { loadItem } from '../../components/overlay/list-load';
 import { LoadingBlockComponent } from '../../components/loading-block/loading-block.component';
+import { pantallaDeDetalle } from '../../components/overlay/item-load';
 import { NoConnectionOverlayComponent } from '../../components/overlay/no-connection-overlay.component';
 import { RemoteImageComponent } from '../../components/remote-image/remote-image.component';
 import { ServerHtmlComponent } from '../../components/server-html/server-html.component';
 import { ShareButtonComponent } from '../../components/share-button/share-button.component';
 import { CacheStrategy, type Datasheet } from '../../services/models';
-import { Navigation, navParam } from '../../services/navigation';
 import { PdfOpener } from '../../services/pdf-opener';
 import { RestApi } from '../../services/rest-api';
 
@@ -56,32 +46,26 @@ export const FICHA_VACIA: Datasheet = { id: 0, title: '', image: '', file: '' };
 })
 export class DetallesFichaPage implements OnInit {
   private readonly restApi = inject(RestApi);
-  private readonly navigation = inject(Navigation);
   private readonly pdfOpener = inject(PdfOpener);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly parametro = navParam<Datasheet>('ficha');
 
-  readonly ficha = signal<Datasheet>(this.parametro ?? FICHA_VACIA);
-  readonly loading = signal(true);
+  protected readonly detalle = pantallaDeDetalle<Datasheet>({
+    param: 'ficha',
+    vacio: FICHA_VACIA,
+    // Opened without its datasheet (a reload, a typed address): back to the datasheet categories.
+    sinParametro: (navigation) => navigation.pushBack('TabFichasPage'),
+    pedir: (ficha) => this.restApi.getFicha(ficha, CacheStrategy.JustServer),
+  });
+  readonly ficha = this.detalle.item;
+  readonly loading = this.detalle.loading;
   /** The use lines, aromatic, internal and topical, for the flags the datasheet has. */
   protected readonly usos = computed(() => usosDeFicha(this.ficha()));
-  private readonly noInternetOverlay = viewChild.required(NoConnectionOverlayComponent);
 
   ngOnInit(): void {
-    // Opened without its datasheet (a reload, a typed address): back to the datasheet categories.
-    if (!this.parametro) void this.navigation.pushBack('TabFichasPage');
     this.cargarFicha();
   }
 
   cargarFicha(): void {
-    const ficha = this.ficha();
-    if (!ficha.id) return;
-    loadItem(
-      this.restApi.getFicha(ficha, CacheStrategy.JustServer),
-      { loading: this.loading, item: this.ficha },
-      this.destroyRef,
-      () => this.noInternetOverlay().show(),
-    );
+    this.detalle.cargar();
   }
 
   openPDF(): void {

@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  OnInit,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
 import {
   IonBackButton,
   IonButton,
@@ -18,14 +10,13 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { loadItem } from '../../components/overlay/list-load';
 import { LoadingBlockComponent } from '../../components/loading-block/loading-block.component';
+import { pantallaDeDetalle } from '../../components/overlay/item-load';
 import { NoConnectionOverlayComponent } from '../../components/overlay/no-connection-overlay.component';
 import { RemoteImageComponent } from '../../components/remote-image/remote-image.component';
 import { ServerHtmlComponent } from '../../components/server-html/server-html.component';
 import { ShareButtonComponent } from '../../components/share-button/share-button.component';
 import { CacheStrategy, type Promotion } from '../../services/models';
-import { Navigation, navParam } from '../../services/navigation';
 import { PdfOpener } from '../../services/pdf-opener';
 import { RestApi } from '../../services/rest-api';
 
@@ -56,31 +47,25 @@ export const PROMOCION_VACIA: Promotion = { id: 0, title: '', image: '', descrip
 })
 export class DetallesPromocionPage implements OnInit {
   private readonly restApi = inject(RestApi);
-  private readonly navigation = inject(Navigation);
   private readonly pdfOpener = inject(PdfOpener);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly parametro = navParam<Promotion>('promocion');
 
-  protected readonly promocion = signal<Promotion>(this.parametro ?? PROMOCION_VACIA);
-  protected readonly loading = signal(true);
-  private readonly noInternetOverlay = viewChild.required(NoConnectionOverlayComponent);
+  protected readonly detalle = pantallaDeDetalle<Promotion>({
+    param: 'promocion',
+    vacio: PROMOCION_VACIA,
+    // Opened without its promotion (a reload, a typed address): back to the promotions.
+    sinParametro: (navigation) => navigation.pushBack('ListadoPromocionesPage'),
+    // Always from the server: a stored copy could show a promotion that has ended.
+    pedir: (promocion) => this.restApi.getPromocion(promocion, CacheStrategy.JustServer),
+  });
+  protected readonly promocion = this.detalle.item;
+  protected readonly loading = this.detalle.loading;
 
   ngOnInit(): void {
-    // Opened without its promotion (a reload, a typed address): back to the promotions.
-    if (!this.parametro) void this.navigation.pushBack('ListadoPromocionesPage');
     this.cargarPromocion();
   }
 
   cargarPromocion(): void {
-    const promocion = this.promocion();
-    if (!promocion.id) return;
-    // Always from the server: a stored copy could show a promotion that has ended.
-    loadItem(
-      this.restApi.getPromocion(promocion, CacheStrategy.JustServer),
-      { loading: this.loading, item: this.promocion },
-      this.destroyRef,
-      () => this.noInternetOverlay().show(),
-    );
+    this.detalle.cargar();
   }
 
   openPDF(): void {

@@ -1,16 +1,12 @@
 import {
-  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
   DestroyRef,
   inject,
-  Injector,
   signal,
-  viewChild,
   type OnInit,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   IonBackButton,
   IonButton,
@@ -27,13 +23,13 @@ import { addIcons } from 'ionicons';
 import { star, starOutline } from 'ionicons/icons';
 import { defaultIfEmpty, take } from 'rxjs';
 import { LoadingBlockComponent } from '../../components/loading-block/loading-block.component';
+import { pantallaDeDetalle } from '../../components/overlay/item-load';
 import { NoConnectionOverlayComponent } from '../../components/overlay/no-connection-overlay.component';
 import { RemoteImageComponent } from '../../components/remote-image/remote-image.component';
 import { sanitizeMediaUrl } from '../../components/server-html/sanitize';
 import { ServerHtmlComponent } from '../../components/server-html/server-html.component';
 import { ShareButtonComponent } from '../../components/share-button/share-button.component';
 import type { Note } from '../../services/models';
-import { Navigation, navParam } from '../../services/navigation';
 import { RestApi } from '../../services/rest-api';
 
 /** Stands in for the note when the screen is opened without one (a reload, a typed address). */
@@ -65,13 +61,19 @@ const SIN_NOTA: Note = { id: 0, title: '', image: '', description: '' };
 })
 export class NotaDetallesPage implements OnInit {
   private readonly restApi = inject(RestApi);
-  private readonly navigation = inject(Navigation);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly injector = inject(Injector);
 
-  private readonly parametro = navParam<Note>('nota');
-  readonly nota = signal<Note>(this.parametro ?? SIN_NOTA);
-  readonly loading = signal(true);
+  protected readonly detalle = pantallaDeDetalle<Note>({
+    param: 'nota',
+    vacio: SIN_NOTA,
+    // Nothing to show without a note: back to the notes tab's entry screen.
+    sinParametro: (navigation) => navigation.setRoot('TabNotasPage'),
+    pedir: (nota) => this.restApi.getNota(nota),
+    // The stored copy shows at once, before the server's answer.
+    loadedBy: 'first-answer',
+  });
+  readonly nota = this.detalle.item;
+  readonly loading = this.detalle.loading;
   /** A favourite change is waiting for the server. */
   private readonly cambiandoFavorito = signal(false);
   /**
@@ -81,8 +83,6 @@ export class NotaDetallesPage implements OnInit {
    */
   readonly loadingFavorite = computed(() => this.loading() || this.cambiandoFavorito());
   readonly favorite = computed(() => this.nota().favorite === true);
-
-  protected readonly noInternetOverlay = viewChild<NoConnectionOverlayComponent>('noInternetOverlay');
 
   /** The video's address after the standard address sanitising; empty when the note has none. */
   protected readonly video = computed(() => {
@@ -96,36 +96,11 @@ export class NotaDetallesPage implements OnInit {
   }
 
   ngOnInit(): void {
-    if (!this.parametro) {
-      // Nothing to show without a note: back to the notes tab's entry screen.
-      void this.navigation.setRoot('TabNotasPage');
-      return;
-    }
     this.cargarNota();
   }
 
   cargarNota(): void {
-    if (this.nota().id === 0) return;
-    this.restApi
-      .getNota(this.nota())
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (nota) => {
-          this.nota.set(nota);
-          this.loading.set(false);
-        },
-        error: () => {
-          this.loading.set(false);
-          this.mostrarSinConexion();
-        },
-      });
-  }
-
-  private mostrarSinConexion(): void {
-    const overlay = this.noInternetOverlay();
-    // A failure that arrives before the screen is first drawn finds no overlay yet.
-    if (overlay) overlay.show();
-    else afterNextRender(() => this.noInternetOverlay()?.show(), { injector: this.injector });
+    this.detalle.cargar();
   }
 
   /** The star's tap: a spinner in its place means a load or a change is under way, and the tap waits. */

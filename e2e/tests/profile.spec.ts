@@ -233,6 +233,9 @@ test('"Llévame allá" opens the profile above the tab bar, and back returns to 
   const profile = await shownProfile(page);
   await expect(field(profile, 'Nombre')).toHaveValue('Marta Ruiz');
   await expect(tabBar(page).tab('Promociones')).toBeHidden();
+  // The advice answered at once, while the sign-in indicator still faded out: the app is not left hidden
+  // from assistive technology (its title is found by its role only when it is exposed).
+  await expect(profile.getByRole('heading', { level: 1, name: 'Editar Datos' })).toBeVisible();
 
   await goBack(page, profile);
   await expect(tabBar(page).tab('Promociones')).toHaveAttribute('aria-selected', 'true');

@@ -16,6 +16,9 @@ export async function expectAccessible(
   where: string,
   options: { onlyRules?: string[] } = {},
 ): Promise<void> {
+  // A tap's ripple tints the control under it until it has faded out and is removed, which the page's timers
+  // do after its animation (later on a busy machine): wait for it to go.
+  await expect(page.locator('.ripple-effect')).toHaveCount(0);
   // An overlay still fading in blends its colours with what lies below: wait until every transition is over
   // (spinners turn for ever and are not waited for).
   await expect

@@ -54,3 +54,20 @@ export async function whenShown(content: Locator): Promise<Locator> {
 export async function tap(target: Locator): Promise<void> {
   await (await whenShown(target)).click();
 }
+
+/**
+ * Does `open` and waits until the modal screen it opens has come all the way in (Ionic's
+ * ionModalDidPresent). Until then the modal is still sliding over the screen below it: its controls are
+ * not where they will stay, and a check of what lies under a finger would measure the screen below.
+ */
+export async function openModal(page: Page, open: () => Promise<void>): Promise<void> {
+  // Listening before the tap: the page runs this before it receives the tap.
+  const presented = page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        document.addEventListener('ionModalDidPresent', () => resolve(), { once: true, capture: true }),
+      ),
+  );
+  await open();
+  await presented;
+}

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { back, noConnection, onScreen } from './content-screens.ts';
 import { demoMember, expect, weakMember } from './fixtures.ts';
-import { tap, whenShown } from './pages.ts';
+import { openModal, tap, whenShown } from './pages.ts';
 import { testPicture } from './pictures.ts';
 import { alertDialog, loginScreen, signIn, tabBar } from './screens.ts';
 
@@ -386,11 +386,9 @@ export const overlayWalks: Walk[] = [
         menu.getByText('Mis notas', { exact: true }),
         'page-listado-notas-usuario',
       );
-      await tap(notes.getByRole('button', { name: 'Nueva Nota' }));
+      await openModal(page, () => tap(notes.getByRole('button', { name: 'Nueva Nota' })));
       const editor = page.locator('ion-modal page-detalles-nota-usuario').filter({ visible: true });
       await expect(editor.locator('textarea')).toBeVisible();
-      // The editor has slid all the way in.
-      await expect.poll(async () => (await editor.boundingBox())?.y).toBe(0);
       await editor.locator('textarea').fill('Comprar frascos ámbar de 10 ml para las muestras del taller');
       await look('the note editor');
     },

@@ -2,7 +2,7 @@ import type { Locator, Page, PlaywrightTestOptions } from '@playwright/test';
 import { checkScreen, expectAccessible } from '../support/accessibility.ts';
 import { back, noConnection, onScreen } from '../support/content-screens.ts';
 import { demoMember, expect, test, weakMember } from '../support/fixtures.ts';
-import { tap, whenShown } from '../support/pages.ts';
+import { openModal, tap, whenShown } from '../support/pages.ts';
 import { alertDialog, loginScreen, signIn, tabBar } from '../support/screens.ts';
 
 /**
@@ -242,8 +242,7 @@ const walks: Walk[] = [
       const notes = await fromMenu(page, 'Mis notas', 'page-listado-notas-usuario');
       await expect(notes.locator('ion-item-sliding').first()).toBeVisible();
       await checkScreen(page, 'the personal notes');
-      await notes.locator('ion-item-sliding').first().locator('ion-item').click();
-      await expect(page.locator('ion-modal.show-modal')).toHaveCount(1);
+      await openModal(page, () => notes.locator('ion-item-sliding').first().locator('ion-item').click());
       await expect(
         page.locator('page-detalles-nota-usuario textarea').filter({ visible: true }),
       ).toBeVisible();

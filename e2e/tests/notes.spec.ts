@@ -113,7 +113,8 @@ test.describe('a first visit without a connection', () => {
     await openNotesTab(page);
     await tap(screen(page).getByText('Por Categoría', { exact: true }));
     await tap(screen(page).getByText('Energía y enfoque'));
-    await expect(cardTitles(page).first()).toBeVisible();
+    // The category's own notes, not the categories still showing while its screen comes in.
+    await expect(screen(page).getByText('Cítricos para empezar el día')).toBeVisible();
     await context.setOffline(true);
 
     await tap(screen(page).getByText('Cítricos para empezar el día'));

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
 import { waitForOfflineCopy } from '../support/offline.ts';
+import { openModal } from '../support/pages.ts';
 import { tabBar } from '../support/screens.ts';
 
 /** The demo member's notes as the seed writes them, newest change first. */
@@ -59,10 +60,9 @@ async function leaveNotes(page: Page): Promise<void> {
 
 /** Opens the editor on a row (or the new-note button) and waits until it has settled. */
 async function openEditor(page: Page, target: Locator): Promise<ReturnType<typeof editor>> {
-  await target.click();
+  await openModal(page, () => target.click());
   const opened = editor(page);
   await expect(opened.text).toBeVisible();
-  await expect(page.locator('ion-modal.show-modal')).toHaveCount(1);
   return opened;
 }
 

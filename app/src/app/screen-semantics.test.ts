@@ -1,23 +1,25 @@
 import { revealAppAfterOverlays } from './screen-semantics';
 
 describe('revealAppAfterOverlays', () => {
+  // A document of its own, where Ionic's components (registered by other tests) do not come to life.
+  const page = document.implementation.createHTMLDocument();
   let outlet: HTMLElement;
 
-  beforeAll(() => revealAppAfterOverlays(document));
+  beforeAll(() => revealAppAfterOverlays(page));
 
   beforeEach(() => {
-    document.body.innerHTML =
+    page.body.innerHTML =
       '<ion-app><ion-router-outlet><div class="ion-page"></div></ion-router-outlet></ion-app>';
-    outlet = document.querySelector('ion-router-outlet')!;
+    outlet = page.querySelector('ion-router-outlet')!;
     outlet.setAttribute('aria-hidden', 'true');
-    document.body.classList.add('backdrop-no-scroll');
+    page.body.classList.add('backdrop-no-scroll');
   });
 
   /** An overlay in the app, as Ionic appends it; `hidden` once it has been dismissed. */
   function overlay(tag: string, hidden = false): HTMLElement {
-    const element = document.createElement(tag);
+    const element = page.createElement(tag);
     if (hidden) element.classList.add('overlay-hidden');
-    document.querySelector('ion-app')!.append(element);
+    page.querySelector('ion-app')!.append(element);
     return element;
   }
 
@@ -39,7 +41,7 @@ describe('revealAppAfterOverlays', () => {
 
     await dismiss(loading, 'ionLoadingDidDismiss');
     expect(outlet.hasAttribute('aria-hidden')).toBe(false);
-    expect(document.body.classList.contains('backdrop-no-scroll')).toBe(false);
+    expect(page.body.classList.contains('backdrop-no-scroll')).toBe(false);
   });
 
   it.each([

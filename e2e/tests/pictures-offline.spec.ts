@@ -100,7 +100,10 @@ test('a list never seen shows the fallback picture on its cards without a connec
   // The list is read once, its pictures never: the content store has it, the picture cache does not.
   await page.route('**/media/images/nota-*', (route) => route.abort('internetdisconnected'));
   await tap(screen(page).getByText('Energía y enfoque'));
-  await expect(screen(page).locator('card-medium .title').first()).toBeVisible();
+  // The category's own notes, not the categories still showing while its screen comes in.
+  await expect(screen(page).locator('card-medium .title').first()).toHaveText(
+    'Menta para las tardes de estudio',
+  );
   await back(page);
   await goOffline();
 

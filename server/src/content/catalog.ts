@@ -3,12 +3,12 @@ import { compareSpanish } from '../lib/text.ts';
 import { absoluteUrl } from '../lib/urls.ts';
 
 // Rows as stored.
-interface NoteCategoryRow {
+export interface NoteCategoryRow {
   id: number;
   title: string;
   image: string | null;
 }
-interface NoteRow {
+export interface NoteRow {
   id: number;
   category_id: number;
   title: string;
@@ -16,17 +16,17 @@ interface NoteRow {
   video: string | null;
   description: string;
 }
-interface DatasheetCategoryRow {
+export interface DatasheetCategoryRow {
   id: number;
   title: string;
   image: string;
 }
-interface DatasheetTabRow {
+export interface DatasheetTabRow {
   id: number;
   category_id: number;
   title: string;
 }
-interface DatasheetRow {
+export interface DatasheetRow {
   id: number;
   title: string;
   image: string;
@@ -36,7 +36,7 @@ interface DatasheetRow {
   uso_interno: number;
   uso_topico: number;
 }
-interface EventRow {
+export interface EventRow {
   id: number;
   title: string;
   image: string;
@@ -44,33 +44,33 @@ interface EventRow {
   description_with_links: string;
   event_date: string;
 }
-interface PromotionRow {
+export interface PromotionRow {
   id: number;
   title: string;
   image: string;
   description: string;
   file: string;
 }
-interface DocumentRow {
+export interface DocumentRow {
   id: number;
   title: string;
   file: string;
   description: string;
   description_with_links: string;
 }
-interface CardRow {
+export interface CardRow {
   id: number;
   title: string;
   image: string;
 }
-interface BusinessItemRow {
+export interface BusinessItemRow {
   id: number;
   card_id: number;
   title: string;
   video: string;
   description: string;
 }
-interface TipRow {
+export interface TipRow {
   id: number;
   card_id: number;
   title: string;
@@ -188,7 +188,7 @@ export class Catalog {
     };
   }
 
-  private fullNote(row: NoteRow, favorites: Set<number>) {
+  fullNote(row: NoteRow, favorites: Set<number>) {
     return { ...this.noteSummary(row, favorites), description: row.description };
   }
 
@@ -235,7 +235,7 @@ export class Catalog {
     };
   }
 
-  private fullDatasheet(row: DatasheetRow) {
+  fullDatasheet(row: DatasheetRow) {
     return { ...this.datasheetSummary(row), file: this.url(row.file), description: row.description };
   }
 
@@ -261,7 +261,7 @@ export class Catalog {
     return row && this.promotionRecord(row);
   }
 
-  private promotionRecord(row: PromotionRow) {
+  promotionRecord(row: PromotionRow) {
     return {
       id: row.id,
       title: row.title,
@@ -305,7 +305,7 @@ export class Catalog {
     return this.q.allBusinessItems.all().map((row) => this.fullBusinessItem(row));
   }
 
-  private fullBusinessItem(row: BusinessItemRow) {
+  fullBusinessItem(row: BusinessItemRow) {
     return {
       id: row.id,
       title: row.title,
@@ -340,7 +340,7 @@ export class Catalog {
     return this.q.allTips.all().map((row) => this.fullTip(row));
   }
 
-  private fullTip(row: TipRow) {
+  fullTip(row: TipRow) {
     return {
       id: row.id,
       title: row.title,

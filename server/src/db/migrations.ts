@@ -170,4 +170,29 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX personal_notes_by_member ON personal_notes(member_id);
   `,
+  `
+  CREATE TABLE search_texts (
+    kind TEXT NOT NULL,
+    id INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    text TEXT NOT NULL,
+    PRIMARY KEY (kind, id)
+  ) WITHOUT ROWID;
+
+  CREATE TABLE content_version (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    version INTEGER NOT NULL
+  );
+  INSERT INTO content_version (id, version) VALUES (1, 0);
+
+  CREATE TABLE favorite_versions (
+    member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+    version INTEGER NOT NULL
+  );
+
+  CREATE TABLE derived_state (
+    name TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  `,
 ];

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { installDerivedData, registerFunctions } from './derived.ts';
 import { migrations } from './migrations.ts';
 import { seedDemoContent, type SeedOptions } from '../seed/index.ts';
 
@@ -36,7 +37,10 @@ export function openDatabase(databasePath: string, seed: SeedOptions): OpenedDat
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
-    const created = migrate(db) === 0;
+    registerFunctions(db);
+    const applied = migrate(db);
+    const created = applied === 0;
+    installDerivedData(db, applied < migrations.length);
     if (created) db.transaction(() => seedDemoContent(db, seed))();
     return { db, created };
   } catch (error) {

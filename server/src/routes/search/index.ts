@@ -1,36 +1,14 @@
 import type { FastifyInstance } from 'fastify';
+import { SearchIndex, queryWords } from '../../content/search.ts';
+import type { BusinessItemRow, DatasheetRow, NoteRow, PromotionRow, TipRow } from '../../content/catalog.ts';
 import { ApiError } from '../../lib/api-error.ts';
-import { compareSpanish, fold, plainText } from '../../lib/text.ts';
 import { sessionOf } from '../../plugins/auth.ts';
 
 const MAX_RESULTS_PER_KIND = 50;
 
-interface Searchable {
-  title: string;
-  description: string;
-}
-
-/**
- * The records whose title or text holds every word typed, ignoring case and accents; those whose title holds
- * them all come first, then Spanish alphabetical order.
- */
-function matching<T extends Searchable>(records: T[], words: string[]): T[] {
-  if (words.length === 0) return [];
-  const ranked: { record: T; rank: number }[] = [];
-  for (const record of records) {
-    const title = fold(record.title);
-    const text = `${title} ${fold(plainText(record.description))}`;
-    if (!words.every((word) => text.includes(word))) continue;
-    ranked.push({ record, rank: words.every((word) => title.includes(word)) ? 0 : 1 });
-  }
-  return ranked
-    .sort((a, b) => a.rank - b.rank || compareSpanish(a.record.title, b.record.title))
-    .slice(0, MAX_RESULTS_PER_KIND)
-    .map((entry) => entry.record);
-}
-
 export default async function searchRoutes(app: FastifyInstance) {
   const { catalog } = app;
+  const index = new SearchIndex(app.db);
   app.addHook('onRequest', app.authenticate);
 
   app.get<{ Querystring: { query?: string } }>(
@@ -46,16 +24,16 @@ export default async function searchRoutes(app: FastifyInstance) {
       if (version !== undefined && version !== '2') {
         throw new ApiError(400, { message: 'Versión de la búsqueda no admitida: usa X-Api-Version 2.' });
       }
-      const words = fold(request.query.query ?? '')
-        .split(/\s+/)
-        .filter((word) => word !== '');
+      const words = queryWords(request.query.query ?? '');
+      const found = <Row extends { id: number }>(kind: Parameters<SearchIndex['matching']>[0]) =>
+        index.rows<Row>(kind, index.matching(kind, words, MAX_RESULTS_PER_KIND));
       const favorites = catalog.favoriteNoteIds(sessionOf(request).member.id);
       return {
-        notes: matching(catalog.allFullNotes(favorites), words),
-        datasheets: matching(catalog.allDatasheets(), words),
-        business: matching(catalog.allBusinessItems(), words),
-        promotions: matching(catalog.promotions(), words),
-        tips: matching(catalog.allTips(), words),
+        notes: found<NoteRow>('notes').map((row) => catalog.fullNote(row, favorites)),
+        datasheets: found<DatasheetRow>('datasheets').map((row) => catalog.fullDatasheet(row)),
+        business: found<BusinessItemRow>('business').map((row) => catalog.fullBusinessItem(row)),
+        promotions: found<PromotionRow>('promotions').map((row) => catalog.promotionRecord(row)),
+        tips: found<TipRow>('tips').map((row) => catalog.fullTip(row)),
       };
     },
   );

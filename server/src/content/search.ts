@@ -1,0 +1,99 @@
+import type Database from 'better-sqlite3';
+import { SEARCHABLE, type SearchKind } from '../db/derived.ts';
+import { compareSpanish, fold } from '../lib/text.ts';
+
+type Db = Database.Database;
+
+interface Candidate {
+  id: number;
+  title: string;
+  in_title: number;
+}
+
+/** The order each kind is listed in before ranking; equal ranks and titles keep it. */
+const LISTING_ORDER: Record<SearchKind, string> = {
+  notes: 't.id',
+  datasheets: 't.id',
+  business: 't.card_id, t.position, t.id',
+  promotions: 't.position, t.id',
+  tips: 't.card_id, t.position, t.id',
+};
+
+/** The words of a query: folded, split at spaces, each once. */
+export function queryWords(query: string): string[] {
+  return [...new Set(fold(query).split(/\s+/))].filter((word) => word !== '');
+}
+
+/**
+ * The first `limit` of `items` in the order of `compare`, as a stable sort would give them, without sorting
+ * them all: a later item goes after the equal ones already kept.
+ */
+function firstInOrder<T>(items: Iterable<T>, limit: number, compare: (a: T, b: T) => number): T[] {
+  const kept: T[] = [];
+  for (const item of items) {
+    const last = kept[kept.length - 1];
+    if (kept.length === limit && last !== undefined && compare(item, last) >= 0) continue;
+    let low = 0;
+    let high = kept.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (compare(item, kept[middle]!) < 0) high = middle;
+      else low = middle + 1;
+    }
+    kept.splice(low, 0, item);
+    if (kept.length > limit) kept.pop();
+  }
+  return kept;
+}
+
+/**
+ * Search over the texts the database keeps per record (see db/derived.ts): the records whose title or text
+ * holds every word, those whose title holds them all first, then in Spanish alphabetical order of the title.
+ */
+export class SearchIndex {
+  private readonly statements = new Map<string, Database.Statement<unknown[], Candidate>>();
+  private readonly rowsById = new Map<SearchKind, Database.Statement<[string], { id: number }>>();
+
+  constructor(private readonly db: Db) {}
+
+  private candidates(kind: SearchKind, words: number) {
+    const key = `${kind}:${words}`;
+    let statement = this.statements.get(key);
+    if (!statement) {
+      const each = (column: string) =>
+        Array.from({ length: words }, (_, i) => `instr(s.${column}, @w${i}) > 0`).join(' AND ');
+      statement = this.db.prepare<unknown[], Candidate>(`
+        SELECT t.id AS id, t.title AS title, (${each('title')}) AS in_title
+        FROM search_texts s JOIN ${SEARCHABLE[kind]} t ON t.id = s.id
+        WHERE s.kind = '${kind}' AND ${each('text')}
+        ORDER BY ${LISTING_ORDER[kind]}`);
+      this.statements.set(key, statement);
+    }
+    return statement;
+  }
+
+  /** The rows of `kind` with these ids, in the order of the ids. */
+  rows<Row extends { id: number }>(kind: SearchKind, ids: number[]): Row[] {
+    let statement = this.rowsById.get(kind);
+    if (!statement) {
+      statement = this.db.prepare<[string], { id: number }>(
+        `SELECT * FROM ${SEARCHABLE[kind]} WHERE id IN (SELECT value FROM json_each(?))`,
+      );
+      this.rowsById.set(kind, statement);
+    }
+    const byId = new Map(statement.all(JSON.stringify(ids)).map((row) => [row.id, row as Row]));
+    return ids.flatMap((id) => byId.get(id) ?? []);
+  }
+
+  /** The ids of the first `limit` records of `kind` that hold every word, in the order they are shown. */
+  matching(kind: SearchKind, words: string[], limit: number): number[] {
+    if (words.length === 0) return [];
+    const found = this.candidates(kind, words.length).iterate(
+      Object.fromEntries(words.map((word, i) => [`w${i}`, word])),
+    );
+    const rank = (candidate: Candidate) => (candidate.in_title ? 0 : 1);
+    return firstInOrder(found, limit, (a, b) => rank(a) - rank(b) || compareSpanish(a.title, b.title)).map(
+      (candidate) => candidate.id,
+    );
+  }
+}

@@ -11,6 +11,7 @@ const reports = mkdtempSync(join(tmpdir(), 'ombrel-test-'));
 
 const prettierPaths = [
   'README.md',
+  'packages',
   'app/src',
   'app/eslint.config.js',
   'server/src',
@@ -41,7 +42,7 @@ const steps = [
     command: () => ['npm', ['run', '--silent', 'lint', '-w', workspace]],
   })),
   // Vitest and Playwright strip types without checking them; the app's types are checked by its build.
-  ...['server', 'e2e'].map((workspace) => ({
+  ...['packages/content-rules', 'server', 'e2e'].map((workspace) => ({
     name: 'types',
     title: `TypeScript (${workspace})`,
     when: () => hasScript(workspace, 'typecheck'),
@@ -62,6 +63,23 @@ const steps = [
         '--reporters=default',
         `--output-file=${out}`,
       ]),
+  },
+  {
+    name: 'unit',
+    title: 'shared content rules',
+    report: 'vitest',
+    command: (out) => [
+      'npm',
+      [
+        'test',
+        '-w',
+        'packages/content-rules',
+        '--',
+        '--reporter=default',
+        '--reporter=json',
+        `--outputFile.json=${out}`,
+      ],
+    ],
   },
   {
     // Capacitor's command line syncs a production build into both native projects; nothing here builds them

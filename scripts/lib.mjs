@@ -40,7 +40,12 @@ export function missingPackages() {
   const lock = JSON.parse(readFileSync(join(rootDir, 'package-lock.json'), 'utf8'));
   const missing = [];
   for (const [path, entry] of Object.entries(lock.packages ?? {})) {
-    if (!path.includes('node_modules/') || entry.optional || entry.link) continue;
+    if (!path.includes('node_modules/') || entry.optional) continue;
+    // A workspace package is a link: it is missing when the link is (a workspace added since the install).
+    if (entry.link) {
+      if (!existsSync(join(rootDir, path))) missing.push(path);
+      continue;
+    }
     const manifest = join(rootDir, path, 'package.json');
     if (!existsSync(manifest)) {
       missing.push(path);

@@ -4,7 +4,7 @@
 // workspace's node_modules, which the folder finds by lying inside the checkout (e2e/.cache is not tracked).
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { builtAppDir, locked, rootDir, run } from './lib.mjs';
+import { angularLock, builtAppDir, locked, rootDir, run } from './lib.mjs';
 
 const sourceDir = join(rootDir, 'e2e', '.cache', 'bench-blank-tabs');
 
@@ -165,7 +165,7 @@ export async function buildBlankTabsApp() {
   }
   console.log('> building a blank Ionic tabs app the same way, as the yardstick');
   const ng = join(rootDir, 'node_modules', '.bin', 'ng');
-  const code = await run(...locked('/tmp/ombrel-ng.lock', ng, ['build', '--configuration=production']), {
+  const code = await run(...locked(angularLock(), ng, ['build', '--configuration=production']), {
     cwd: sourceDir,
     // The same chunk optimizer as app/scripts/build.mjs uses for Ombrel's production build.
     env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1', NG_CLI_ANALYTICS: 'false' },

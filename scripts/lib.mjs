@@ -1,6 +1,6 @@
 // Shared by the root commands (start, test, bench): running programs, installing what is missing.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,6 +25,16 @@ function signalNumber(signal) {
 
 export function hasCommand(name) {
   return spawnSync('sh', ['-c', `command -v ${name}`], { stdio: 'ignore' }).status === 0;
+}
+
+/**
+ * The lock that keeps this checkout's Angular cache (app/.angular) to one build or unit-test run at a time.
+ * It lives inside the checkout: other checkouts have caches of their own and need not wait.
+ */
+export function angularLock() {
+  const dir = join(rootDir, 'app', '.angular');
+  mkdirSync(dir, { recursive: true });
+  return join(dir, 'build.lock');
 }
 
 /** Wraps a command in `flock LOCK` when flock exists, so that parallel runs in one checkout take turns. */
@@ -91,7 +101,7 @@ export async function buildApp(serverAddress, outputDir, buildArgs = []) {
   const options = [...(outputDir ? [`--output-path=${outputDir}`] : []), ...buildArgs];
   const extra = options.length ? ['--', ...options] : [];
   console.log(`> building the app for ${serverAddress}`);
-  const code = await run(...locked('/tmp/ombrel-ng.lock', 'npm', ['run', 'build', '-w', 'app', ...extra]), {
+  const code = await run(...locked(angularLock(), 'npm', ['run', 'build', '-w', 'app', ...extra]), {
     env: { ...process.env, SERVER_ADDRESS: serverAddress, NG_CLI_ANALYTICS: 'false' },
   });
   if (code !== 0) throw new Error(`the app build failed (exit ${code})`);

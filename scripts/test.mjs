@@ -4,7 +4,7 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ensureDependencies, hasCommand, locked, rootDir, run } from './lib.mjs';
+import { angularLock, ensureDependencies, hasCommand, locked, rootDir, run } from './lib.mjs';
 
 process.env.NG_CLI_ANALYTICS = 'false';
 const reports = mkdtempSync(join(tmpdir(), 'ombrel-test-'));
@@ -54,7 +54,7 @@ const steps = [
     report: 'vitest',
     // The JSON reporter goes first: the builder writes its output file for the first reporter only.
     command: (out) =>
-      locked('/tmp/ombrel-ng.lock', 'npm', [
+      locked(angularLock(), 'npm', [
         'test',
         '-w',
         'app',

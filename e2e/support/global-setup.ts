@@ -5,7 +5,7 @@ import { createServer } from 'node:net';
 import { join, relative } from 'node:path';
 import { chromiumIsInstalled, chromiumPath } from './chromium.ts';
 import { portIsFree } from './companion.ts';
-import { appDir, cacheDir, e2eDir, rootDir, runInfoVariable, type RunInfo } from './paths.ts';
+import { angularLock, appDir, cacheDir, e2eDir, rootDir, runInfoVariable, type RunInfo } from './paths.ts';
 
 const buildsDir = join(cacheDir, 'builds');
 // The native projects hold copies of a web build (npm test's native step writes them before this runs).
@@ -110,8 +110,8 @@ function buildApp(serverAddress: string, buildDir: string): void {
   console.log(`[e2e] building the app for ${serverAddress} into ${relative(rootDir, buildDir)}`);
   rmSync(buildDir, { recursive: true, force: true });
   const build = ['npm', 'run', 'build', '-w', 'app', '--', `--output-path=${buildDir}`];
-  // Several people may build in one checkout at once; the lock keeps their Angular caches apart.
-  const command = hasFlock() ? ['flock', '/tmp/ombrel-ng.lock', ...build] : build;
+  // Several runs may build in one checkout at once; the lock keeps them off its Angular cache in turn.
+  const command = hasFlock() ? ['flock', angularLock(), ...build] : build;
   const started = Date.now();
   // The build's own report is long; it is shown only when the build fails.
   const result = spawnSync(command[0]!, command.slice(1), {

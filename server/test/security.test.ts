@@ -33,25 +33,52 @@ describe('security headers', () => {
     fs.rmSync(appDir, { recursive: true, force: true });
   });
 
+  // JSON is framed by nobody through its policy alone, and a referrer policy means nothing on it.
   it.for([
-    ['the API', '/api/events', "'none'", 'DENY', 'same-origin'],
-    ['an API error', '/api/nothing-here', "'none'", 'DENY', 'same-origin'],
-    ['a media file', '/media/images/categoria-calma.jpg', "'self'", 'SAMEORIGIN', 'cross-origin'],
-    ['an upload address', '/uploads/avatars/nada.png', "'self'", 'SAMEORIGIN', 'cross-origin'],
-    ['the reset page', '/password/reset?token=nada', "'none'", 'DENY', 'same-origin'],
-    ["the app's start page", '/', "'none'", 'DENY', 'same-origin'],
-    ['a page address of the app', '/home/usos', "'none'", 'DENY', 'same-origin'],
+    ['the API', '/api/events', "'none'", undefined, 'same-origin', undefined],
+    ['an API error', '/api/nothing-here', "'none'", undefined, 'same-origin', undefined],
+    [
+      'a media file',
+      '/media/images/categoria-calma.jpg',
+      "'self'",
+      'SAMEORIGIN',
+      'cross-origin',
+      'no-referrer',
+    ],
+    ['an upload address', '/uploads/avatars/nada.png', "'self'", 'SAMEORIGIN', 'cross-origin', 'no-referrer'],
+    ['the reset page', '/password/reset?token=nada', "'none'", 'DENY', 'same-origin', 'no-referrer'],
+    ["the app's start page", '/', "'none'", 'DENY', 'same-origin', 'no-referrer'],
+    ['a page address of the app', '/home/usos', "'none'", 'DENY', 'same-origin', 'no-referrer'],
     // The service worker takes the policy of its own script: it fetches what the app fetches.
-    ["the app's service worker", '/ngsw-worker.js', "'none'", 'DENY', 'same-origin'],
+    ["the app's service worker", '/ngsw-worker.js', "'none'", 'DENY', 'same-origin', 'no-referrer'],
   ] as const)(
     '%s comes with its policy, framing refused, nosniff and no referrer',
-    async ([, url, ancestors, frame, corp]) => {
+    async ([, url, ancestors, frame, corp, referrer]) => {
       const answer = await app.inject({ method: 'GET', url });
       expect(policy(answer.headers['content-security-policy'])['frame-ancestors']).toEqual([ancestors]);
       expect(answer.headers['x-frame-options']).toBe(frame);
       expect(answer.headers['x-content-type-options']).toBe('nosniff');
-      expect(answer.headers['referrer-policy']).toBe('no-referrer');
+      expect(answer.headers['referrer-policy']).toBe(referrer);
       expect(answer.headers['cross-origin-resource-policy']).toBe(corp);
+    },
+  );
+
+  it.for(['/api/events', '/api/nothing-here'])(
+    '%s carries no header that only steers a document',
+    async (url) => {
+      const answer = await app.inject({ method: 'GET', url, headers: { origin: 'capacitor://localhost' } });
+      expect(answer.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+      for (const name of [
+        'cross-origin-opener-policy',
+        'origin-agent-cluster',
+        'x-dns-prefetch-control',
+        'x-download-options',
+        'x-permitted-cross-domain-policies',
+        'x-xss-protection',
+        'access-control-expose-headers',
+      ]) {
+        expect(answer.headers[name], name).toBeUndefined();
+      }
     },
   );
 

@@ -180,7 +180,7 @@ function listFiles(dir, base = dir) {
 // The picture cache's byte limit beside the pictures it keeps: the demo's, and phone-sized photos.
 function printPictureCache() {
   console.log('\n━━ picture cache ━━');
-  const source = readFileSync(join(rootDir, 'app/src/components/remote-image/image-cache.ts'), 'utf8');
+  const source = readFileSync(join(rootDir, 'app/src/services/picture-cache.ts'), 'utf8');
   const match = /PICTURE_CACHE_LIMIT = (\d+) \* 1024 \* 1024/.exec(source);
   if (!match) return console.log('skipped: no PICTURE_CACHE_LIMIT found');
   const limit = Number(match[1]) * 1024 * 1024;

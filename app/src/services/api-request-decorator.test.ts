@@ -2,7 +2,7 @@ import { HttpClient, HttpHeaders, provideHttpClient, withInterceptors } from '@a
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { AppSettings } from '../app/app-settings';
+import { AppSettings } from './app-settings';
 import { ApiRequestDecorator } from './api-request-decorator';
 import { LoginProvider } from './login-provider';
 

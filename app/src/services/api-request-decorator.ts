@@ -1,7 +1,7 @@
 import type { HttpInterceptorFn } from '@angular/common/http';
 import { inject } from '@angular/core';
 
-import { AppSettings } from '../app/app-settings';
+import { AppSettings } from './app-settings';
 import { LoginProvider } from './login-provider';
 
 /**

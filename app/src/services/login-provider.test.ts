@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 
-import { AppSettings } from '../app/app-settings';
+import { AppSettings } from './app-settings';
 import {
   FakeDeviceIdentity,
   FakeFileUploader,

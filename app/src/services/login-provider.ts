@@ -3,7 +3,7 @@ import { Injectable, Injector, inject, signal, type Signal } from '@angular/core
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, catchError, firstValueFrom, throwError } from 'rxjs';
 
-import { AppSettings } from '../app/app-settings';
+import { AppSettings } from './app-settings';
 import { DeviceIdentity } from '../platform/device-identity';
 import { KeyValueStore } from '../platform/key-value-store';
 import { TokenVault } from '../platform/token-vault';
@@ -133,7 +133,7 @@ export class LoginProvider {
     // Pictures seen during the session go with the rest of its content. The picture cache is loaded with
     // the first screen that shows a picture, so it stays out of the start-up code.
     // A failure here, like the app going away meanwhile, leaves only pictures that no screen shows any more.
-    import('../components/remote-image/image-cache')
+    import('./picture-cache')
       .then(({ PictureCache }) => this.injector.get(PictureCache).clear())
       .catch(() => undefined);
     const headers = token === undefined ? undefined : new HttpHeaders({ Authorization: `Bearer ${token}` });

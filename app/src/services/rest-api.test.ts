@@ -7,7 +7,7 @@ import {
 import { TestBed } from '@angular/core/testing';
 import type { Observable } from 'rxjs';
 
-import { AppSettings } from '../app/app-settings';
+import { AppSettings } from './app-settings';
 import { KeyValueStore } from '../platform/key-value-store';
 import { FakeKeyValueStore } from '../platform/testing/platform.fake';
 import { CacheStrategy, type PersonalNote } from './models';

@@ -2,7 +2,7 @@ import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, firstValueFrom, map, throwError } from 'rxjs';
 
-import { AppSettings } from '../app/app-settings';
+import { AppSettings } from './app-settings';
 import { KeyValueStore } from '../platform/key-value-store';
 import {
   CacheStrategy,

@@ -13,7 +13,7 @@ import {
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslateService } from '@ngx-translate/core';
-import { PictureCache } from './image-cache';
+import { PictureCache } from '../../services/picture-cache';
 import { RemoteImageSettings } from './remote-image-settings';
 import { openImagePreview } from './image-preview';
 

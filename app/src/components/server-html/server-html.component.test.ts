@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { PictureCache } from '../remote-image/image-cache';
+import { PictureCache } from '../../services/picture-cache';
 import { ServerHtmlComponent } from './server-html.component';
 
 describe('server-html', () => {

@@ -8,7 +8,7 @@ import {
   input,
 } from '@angular/core';
 import { LinkOpener } from '../../platform/link-opener';
-import { PictureCache, isServerPicture } from '../remote-image/image-cache';
+import { PictureCache, isServerPicture } from '../../services/picture-cache';
 import { fitHeadingLevels } from './heading-levels';
 import { sanitizeServerHtml, type HtmlTreatment } from './sanitize';
 import { largestCandidate } from './srcset';

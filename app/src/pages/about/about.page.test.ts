@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { AppSettings } from '../../app/app-settings';
+import { AppSettings } from '../../services/app-settings';
 import { provideTestDictionary } from '../../components/testing/dictionary';
 import { Navigation } from '../../services/navigation';
 import { AboutPage } from './about.page';

@@ -15,7 +15,7 @@ import { calendarOutline } from 'ionicons/icons';
 
 import { RemoteImageComponent } from '../../components/remote-image/remote-image.component';
 import { ServerHtmlComponent } from '../../components/server-html/server-html.component';
-import { AppSettings } from '../../app/app-settings';
+import { AppSettings } from '../../services/app-settings';
 import { TextFileOpener } from '../../platform/text-file-opener';
 import type { CalendarEvent } from '../../services/models';
 import { Navigation, navParam } from '../../services/navigation';

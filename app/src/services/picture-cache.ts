@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 
-import { PictureStore, type KeptPicture } from '../../platform/picture-store';
+import { PictureStore, type KeptPicture } from '../platform/picture-store';
 
 /**
  * How many bytes of pictures the app keeps. The library's pictures are phone-sized photos of about 50 to

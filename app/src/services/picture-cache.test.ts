@@ -1,8 +1,8 @@
 import { Injector } from '@angular/core';
 
-import { PictureStore } from '../../platform/picture-store';
-import { FakePictureStore } from '../../platform/testing/platform.fake';
-import { PICTURE_CACHE_OPTIONS, PictureCache } from './image-cache';
+import { PictureStore } from '../platform/picture-store';
+import { FakePictureStore } from '../platform/testing/platform.fake';
+import { PICTURE_CACHE_OPTIONS, PictureCache } from './picture-cache';
 
 const SERVER = 'https://contenido.example/media/images';
 

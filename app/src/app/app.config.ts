@@ -9,10 +9,12 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 
 import { ApiRequestDecorator } from '../services/api-request-decorator';
+import { SCREEN_LOADER, type ScreenName } from '../services/screen-names';
 import { SessionExpiryHandler } from '../services/session-expiry-handler';
 import { routes } from './app.routes';
 import { DictionaryLoader } from './dictionary-loader';
 import { provideIonic } from './ionic';
+import { SCREENS } from './screens';
 import { provideScreenSemantics } from './screen-semantics';
 
 export const appConfig: ApplicationConfig = {
@@ -25,6 +27,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Start-up chooses the first screen itself, once it knows whether a session is stored.
     provideRouter(routes, withDisabledInitialNavigation()),
+    { provide: SCREEN_LOADER, useValue: (name: ScreenName) => SCREENS[name].load() },
     // Outgoing in this order; answers and failures come back through them in reverse.
     provideHttpClient(withInterceptors([ApiRequestDecorator, SessionExpiryHandler])),
     provideTranslateService({ loader: provideTranslateLoader(DictionaryLoader) }),

@@ -2,7 +2,8 @@ import type { Route, Routes } from '@angular/router';
 
 import { TABS } from '../services/navigation';
 import { signedIn } from './auth.guard';
-import { SCREENS, type ScreenName } from './screens';
+import { type ScreenName } from '../services/screen-names';
+import { SCREENS } from './screens';
 
 const names = Object.keys(SCREENS) as ScreenName[];
 

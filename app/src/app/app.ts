@@ -1,8 +1,7 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
-import type { ScreenName } from './screens';
 import { StartUp } from './start-up';
 import { TextSize } from './text-size';
 
@@ -14,14 +13,9 @@ import { TextSize } from './text-size';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class App {
-  /** The first screen, once start-up has chosen it. */
-  protected readonly rootPage = signal<ScreenName | ''>('');
-
   constructor() {
     // Follows the system's text size from the start, for every screen's styles.
     inject(TextSize);
-    void inject(StartUp)
-      .run()
-      .then((root) => this.rootPage.set(root));
+    void inject(StartUp).run();
   }
 }

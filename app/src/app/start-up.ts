@@ -7,7 +7,8 @@ import { AppPlatform } from '../platform/app-platform';
 import { OrientationLock } from '../platform/orientation-lock';
 import { LoginProvider } from '../services/login-provider';
 import { TABS } from '../services/navigation';
-import { SCREENS, type ScreenName } from './screens';
+import { type ScreenName } from '../services/screen-names';
+import { SCREENS } from './screens';
 
 /** The Spanish dictionary, the app's only language. */
 export const LANGUAGE = 'es';

@@ -6,7 +6,6 @@ import { Subject } from 'rxjs';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { PENDING_SCREENS, type ScreenName } from '../app/screens';
 import { Navigation, navParam } from './navigation';
 import { Overlays } from './overlays';
 
@@ -130,24 +129,6 @@ describe('Navigation', () => {
     arrive(true);
     await Promise.all([home, profile]);
     expect(calls.map((call) => `${call.how} ${call.url}`)).toEqual(['root /home', 'forward /mas']);
-  });
-
-  it('opens nothing for a screen that is not built yet', async () => {
-    const { navigation, calls } = setUp('/home/usos');
-    // Every screen is built now; one is marked pending for this test alone.
-    const pending: ScreenName = 'AboutPage';
-    const marks = PENDING_SCREENS as Set<ScreenName>;
-    marks.add(pending);
-    try {
-      await navigation.push(pending);
-      await navigation.setRoot(pending);
-      await navigation.pushBack(pending);
-      await navigation.pushOnAppRoot(pending);
-      expect(await navigation.openModal(pending)).toBeUndefined();
-    } finally {
-      marks.delete(pending);
-    }
-    expect(calls).toEqual([]);
   });
 
   it.each([

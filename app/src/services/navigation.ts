@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import {
   ActivatedRoute,
   NavigationCancel,
@@ -11,8 +11,8 @@ import { filter, firstValueFrom } from 'rxjs';
 import { NavController } from '@ionic/angular/nav-controller';
 import { NavParams } from '@ionic/angular/nav-params';
 
-import { SCREENS, isScreenBuilt, type ScreenName } from '../app/screens';
 import { Overlays } from './overlays';
+import { SCREEN_LOADER, SCREEN_PATHS, type ScreenName } from './screen-names';
 
 /** The tabs of the home tab bar, each with its own stack, and the screen at the root of each. */
 export const TABS = {
@@ -42,6 +42,7 @@ export class Navigation {
   private readonly navController = inject(NavController);
   private readonly router = inject(Router);
   private readonly overlays = inject(Overlays);
+  private readonly injector = inject(Injector);
 
   private readonly params = new Map<string, Params>();
   private nextMarker = 1;
@@ -50,20 +51,18 @@ export class Navigation {
 
   /** Pushes a screen onto the current tab's stack (or the app's root stack above the tab bar). */
   async push(name: ScreenName, params?: Params): Promise<void> {
-    if (!isScreenBuilt(name)) return;
     await this.navController.navigateForward(this.address(this.stackPrefix(), name, params));
   }
 
   /** Replaces the current stack by the screen. */
   async setRoot(name: ScreenName, params?: Params): Promise<void> {
-    if (!isScreenBuilt(name)) return;
     await this.navigationSettled();
     await this.navController.navigateRoot(this.address(this.stackPrefix(), name, params));
   }
 
   /** Replaces the whole app by the login screen or the home tab bar. */
   async setAppRoot(name: 'LogPage' | 'HomePage', options?: { back?: boolean }): Promise<void> {
-    const change = this.navController.navigateRoot(`/${SCREENS[name].path}`, {
+    const change = this.navController.navigateRoot(`/${SCREEN_PATHS[name]}`, {
       animationDirection: options?.back ? 'back' : 'forward',
     });
     this.rootChange = change.catch(() => undefined);
@@ -72,14 +71,12 @@ export class Navigation {
 
   /** Opens the screen in the current stack with the backward transition. */
   async pushBack(name: ScreenName, params?: Params): Promise<void> {
-    if (!isScreenBuilt(name)) return;
     await this.navigationSettled();
     await this.navController.navigateBack(this.address(this.stackPrefix(), name, params));
   }
 
   /** Pushes a screen onto the app's root stack, covering the tab bar. */
   async pushOnAppRoot(name: ScreenName, params?: Params): Promise<void> {
-    if (!isScreenBuilt(name)) return;
     // A push while the app's root is still being replaced (the insecure-password alert answered right after
     // a sign-in) would cancel the replacement and leave the screen above the old root, the login screen.
     await this.rootChange;
@@ -88,8 +85,7 @@ export class Navigation {
 
   /** Shows the screen as a modal; resolves with the result it is closed with. */
   async openModal<R>(name: ScreenName, params?: Params): Promise<R | undefined> {
-    if (!isScreenBuilt(name)) return undefined;
-    const component = await SCREENS[name].load();
+    const component = await this.injector.get(SCREEN_LOADER)(name);
     const modal = await this.overlays.modal({ component, componentProps: params });
     await modal.present();
     const { data } = await modal.onDidDismiss<R>();
@@ -131,14 +127,14 @@ export class Navigation {
   private stackPrefix(): string {
     const [first, second] = this.router.url.split(/[?#]/, 1)[0].split('/').filter(Boolean);
     const tab = second?.split(';', 1)[0];
-    return first === SCREENS.HomePage.path && tab && tab in TABS ? `/${first}/${tab}` : '';
+    return first === SCREEN_PATHS.HomePage && tab && tab in TABS ? `/${first}/${tab}` : '';
   }
 
   private address(prefix: string, name: ScreenName, params?: Params): string {
     const tab = prefix.split('/').pop() as TabName | undefined;
     // A tab's root screen lives at the tab's own address; with parameters it takes its own path, since
     // the marker cannot sit on the tab's segment.
-    const base = tab && TABS[tab] === name && !params ? prefix : `${prefix}/${SCREENS[name].path}`;
+    const base = tab && TABS[tab] === name && !params ? prefix : `${prefix}/${SCREEN_PATHS[name]}`;
     if (!params) return base;
     const marker = String(this.nextMarker++);
     this.params.set(marker, params);

@@ -2,7 +2,6 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 
-import { isScreenBuilt } from '../../app/screens';
 import { provideTestDictionary } from '../../components/testing/dictionary';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { SplashScreen } from '../../platform/splash-screen';
@@ -103,12 +102,11 @@ describe('MasPage', () => {
     [2, 'ListadoPromocionesPage'],
     [3, 'ListadoEventosPage'],
     [4, 'AboutPage'],
-  ] as const)('entry %i opens %s without parameters once it is built', async (index, screen) => {
+  ] as const)('entry %i opens %s without parameters', async (index, screen) => {
     const page = render();
     await page.settle();
     page.entries()[index].click();
-    if (isScreenBuilt(screen)) expect(page.navigation.push).toHaveBeenCalledExactlyOnceWith(screen);
-    else expect(page.navigation.push).not.toHaveBeenCalled();
+    expect(page.navigation.push).toHaveBeenCalledExactlyOnceWith(screen);
   });
 
   it('follows the current user: placeholder and no edit button without one, the avatar and the button with one', async () => {

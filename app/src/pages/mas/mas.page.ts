@@ -13,7 +13,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { TitleCasePipe } from '../../components/title-case/title-case.pipe';
 import { UserPhotoComponent } from '../../components/user-photo/user-photo.component';
-import { isScreenBuilt, type ScreenName } from '../../app/screens';
+import type { ScreenName } from '../../services/screen-names';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { SplashScreen } from '../../platform/splash-screen';
 import { LoginProvider } from '../../services/login-provider';
@@ -104,7 +104,6 @@ export class MasPage {
   }
 
   private abrir(pantalla: ScreenName): void {
-    // An entry whose screen is not built yet stays in the menu and opens nothing.
-    if (isScreenBuilt(pantalla)) void this.navigation.push(pantalla);
+    void this.navigation.push(pantalla);
   }
 }

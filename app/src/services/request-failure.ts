@@ -33,3 +33,8 @@ export function isRequestFailure(value: unknown): value is RequestFailure {
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/** The failure of a request answered with `status` and `body` that the caller cannot use. */
+export function failure(status: number, body: unknown): RequestFailure {
+  return { status, body };
+}

@@ -8,7 +8,7 @@ import authPlugin from './plugins/auth.ts';
 import catalogPlugin from './plugins/catalog.ts';
 import dbPlugin from './plugins/db.ts';
 import errorsPlugin from './plugins/errors.ts';
-import securityPlugin from './plugins/security.ts';
+import securityPlugin, { secureReply } from './plugins/security.ts';
 import staticPlugin from './plugins/static.ts';
 import authRoutes from './routes/auth/index.ts';
 import contentRoutes from './routes/content/index.ts';
@@ -110,9 +110,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
     // Types are checked as sent: a number where a text belongs is refused, not converted.
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
     // Faults found while routing, before any handler or error handler runs (an address that cannot be decoded).
-    frameworkErrors: (error, _request, reply: FastifyReply) => {
+    frameworkErrors: (error, request, reply: FastifyReply) => {
       const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
-      void reply.code(status).send({ message: 'La dirección pedida no es válida.' });
+      void secureReply(request, reply).then(() =>
+        reply.code(status).send({ message: 'La dirección pedida no es válida.' }),
+      );
     },
   });
 

@@ -51,6 +51,17 @@ describe('security headers', () => {
     ['a page address of the app', '/home/usos', "'none'", 'DENY', 'same-origin', 'no-referrer'],
     // The service worker takes the policy of its own script: it fetches what the app fetches.
     ["the app's service worker", '/ngsw-worker.js', "'none'", 'DENY', 'same-origin', 'no-referrer'],
+    // Addresses that cannot be decoded are refused while routing, before any route or hook.
+    ['an undecodable API address', '/api/notes/%ZZ', "'none'", undefined, 'same-origin', undefined],
+    [
+      'an undecodable media address',
+      '/media/images/%ZZ.jpg',
+      "'self'",
+      'SAMEORIGIN',
+      'cross-origin',
+      'no-referrer',
+    ],
+    ['an undecodable page address', '/home/%ZZ', "'none'", 'DENY', 'same-origin', 'no-referrer'],
   ] as const)(
     '%s comes with its policy, framing refused, nosniff and no referrer',
     async ([, url, ancestors, frame, corp, referrer]) => {

@@ -1,5 +1,5 @@
-import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
 import fp from 'fastify-plugin';
 import { RESET_PAGE_STYLE_HASH } from '../routes/auth/reset-page.ts';
 
@@ -56,11 +56,7 @@ const RESET_PAGE_DIRECTIVES: Directives = {
   'frame-ancestors': ["'none'"],
 };
 
-function headers(
-  directives: Directives,
-  framing: 'deny' | 'sameorigin',
-  crossOrigin = false,
-): FastifyHelmetOptions {
+function headers(directives: Directives, framing: 'deny' | 'sameorigin', crossOrigin = false): HelmetOptions {
   return {
     contentSecurityPolicy: { useDefaults: false, directives },
     xFrameOptions: { action: framing },
@@ -79,7 +75,7 @@ function headers(
  * the opener, origin clusters, old download and cross-domain rules, the XSS filter) mean nothing on JSON and
  * would only make each small answer several times its size.
  */
-const API_HEADERS: FastifyHelmetOptions = {
+const API_HEADERS: HelmetOptions = {
   contentSecurityPolicy: { useDefaults: false, directives: API_DIRECTIVES },
   crossOriginResourcePolicy: { policy: 'same-origin' },
   strictTransportSecurity: false,
@@ -94,10 +90,10 @@ const API_HEADERS: FastifyHelmetOptions = {
 };
 
 const KINDS = {
-  api: API_HEADERS,
-  file: headers(FILE_DIRECTIVES, 'sameorigin', true),
-  resetPage: headers(RESET_PAGE_DIRECTIVES, 'deny'),
-  app: headers({ ...APP_DIRECTIVES, 'frame-ancestors': ["'none'"] }, 'deny'),
+  api: helmet(API_HEADERS),
+  file: helmet(headers(FILE_DIRECTIVES, 'sameorigin', true)),
+  resetPage: helmet(headers(RESET_PAGE_DIRECTIVES, 'deny')),
+  app: helmet(headers({ ...APP_DIRECTIVES, 'frame-ancestors': ["'none'"] }, 'deny')),
 };
 
 /** What an address serves, as far as its headers go. */
@@ -109,16 +105,23 @@ function kindOf(url: string): keyof typeof KINDS {
   return 'app';
 }
 
+/** Sets the security headers that fit the address asked for. */
+export function secureReply(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  return new Promise((resolve, reject) =>
+    KINDS[kindOf(request.url)](request.raw, reply.raw, (error?: unknown) =>
+      error ? reject(error instanceof Error ? error : new Error(String(error))) : resolve(),
+    ),
+  );
+}
+
 /**
- * Security headers on every answer (helmet): a Content-Security-Policy fitting what the answer is, framing
- * refused, nosniff, no referrer. Set before anything else runs, so that errors and 404s carry them too.
+ * Security headers on every answer: a Content-Security-Policy fitting what the answer is, framing
+ * refused, nosniff, no referrer. Set before anything else runs, so that errors and 404s carry them too; the
+ * faults found while routing, before any hook runs, set them through `secureReply`.
  */
 export default fp(
   async (app: FastifyInstance) => {
-    await app.register(helmet, { global: false });
-    app.addHook('onRequest', async (request, reply) => {
-      reply.helmet(KINDS[kindOf(request.url)]);
-    });
+    app.addHook('onRequest', secureReply);
     // The app reads an ETag only from pictures and files; no API answer has one to expose.
     app.addHook('onSend', async (request, reply) => {
       if (kindOf(request.url) === 'api') reply.removeHeader('access-control-expose-headers');

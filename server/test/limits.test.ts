@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, vi } from 'vitest';
-import { RECOVERY_LIMITS, SIGN_IN_LIMITS, waitText } from '../src/routes/auth/limits.ts';
+import { AttemptCounter, RECOVERY_LIMITS, SIGN_IN_LIMITS, waitText } from '../src/routes/auth/limits.ts';
 import { body, DEMO, DEVICE, makeApp, test, WEAK } from './helpers.ts';
 
 const WRONG = { email: DEMO.email, password: 'Lavanda2025' };
@@ -107,21 +107,58 @@ describe('sign-in attempt limits', () => {
     expect((await attempt(app, 'login', WRONG)).statusCode).toBe(401);
   });
 
-  test(
-    'each attempt while refused doubles the wait; after the wait the right password signs in',
-    { timeout: 30_000 },
-    async ({ app }) => {
+  test.for([
+    // A guesser's address waits longer with each attempt, up to a day.
+    ['address', (i: number) => ({ email: `nadie-${i}@ombrel.test`, password: 'x' }), SIGN_IN_LIMITS.address],
+    // An account, whoever tries it, is held for minutes at most.
+    ['account', () => WRONG, SIGN_IN_LIMITS.account],
+  ] as const)(
+    'each attempt while the %s is refused doubles its wait, up to its longest',
+    { timeout: 60_000 },
+    async ([, credentials, limit], { app }) => {
       vi.useFakeTimers({ toFake: ['Date'] });
-      await repeat(SIGN_IN_LIMITS.account.max, () => attempt(app, 'login', WRONG));
-      const first = Number((await attempt(app, 'login', WRONG)).headers['retry-after']);
-      const second = Number((await attempt(app, 'login', DEMO)).headers['retry-after']);
-      expect(first).toBe(SIGN_IN_LIMITS.account.windowMs / 1000);
-      expect(second).toBe(2 * first);
+      const started = Date.now();
+      await repeat(limit.max, (i) => attempt(app, 'login', credentials(i)));
+      const waits: number[] = [];
+      for (let i = 0; i < 12; i++) {
+        const answer = await attempt(app, 'login', credentials(limit.max + i));
+        expect(answer.statusCode).toBe(429);
+        waits.push(Number(answer.headers['retry-after']) * 1000);
+      }
+      const window = limit.windowMs;
+      expect(waits.slice(0, 2)).toEqual([window, Math.min(2 * window, limit.longestWaitMs)]);
+      expect(Math.max(...waits)).toBe(limit.longestWaitMs);
 
-      vi.setSystemTime(Date.now() + second * 1000 - 5000);
+      vi.setSystemTime(started + limit.longestWaitMs - 5000);
       expect((await attempt(app, 'login', DEMO)).statusCode).toBe(429);
-      vi.setSystemTime(Date.now() + 8 * second * 1000 + 1000);
+      vi.setSystemTime(started + limit.longestWaitMs + 1000);
       expect((await attempt(app, 'login', DEMO)).statusCode).toBe(200);
+    },
+  );
+
+  test.for(['login', 'request-unlock'] as const)(
+    '%s: a stranger who keeps guessing from one address holds the account for minutes, not longer',
+    { timeout: 60_000 },
+    async (route, { app }) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const started = Date.now();
+      const guess = () => attempt(app, route, WRONG, '203.0.113.66');
+      await repeat(19, guess);
+      const held = await attempt(app, route, DEMO, '198.51.100.7');
+      expect(held.statusCode).toBe(429);
+      expect(Number(held.headers['retry-after'])).toBeLessThanOrEqual(
+        SIGN_IN_LIMITS.account.longestWaitMs / 1000,
+      );
+      // The stranger goes on guessing, which keeps the stranger's own address out ever longer…
+      await repeat(SIGN_IN_LIMITS.address.max, guess);
+      for (let minute = 1; minute <= 20; minute++) {
+        vi.setSystemTime(started + minute * 60_000);
+        await guess();
+      }
+      expect(Number((await guess()).headers['retry-after'])).toBeGreaterThan(3600);
+      // …but the member's right password, from her own address, goes through once the account's wait is over.
+      vi.setSystemTime(started + SIGN_IN_LIMITS.account.longestWaitMs + 1000);
+      expect((await attempt(app, route, DEMO, '198.51.100.7')).statusCode).toBe(200);
     },
   );
 });
@@ -147,6 +184,15 @@ describe('recovery mail limits', () => {
     },
   );
 
+  test("a member's e-mail and member ID share one count", async ({ app }) => {
+    const logins = [DEMO.email, 'LU-100245'];
+    for (let i = 0; i < RECOVERY_LIMITS.email.max; i++) {
+      expect((await recover(app, logins[i % 2]!, `203.0.113.${i}`)).statusCode).toBe(200);
+    }
+    for (const login of logins) expect((await recover(app, login, '198.51.100.7')).statusCode).toBe(429);
+    expect(outbox(app)).toHaveLength(RECOVERY_LIMITS.email.max);
+  });
+
   test('one client address is refused after its limit, whatever the e-mail', async ({ app }) => {
     for (let i = 0; i < RECOVERY_LIMITS.address.max; i++) {
       expect((await recover(app, `nadie-${i}@ombrel.test`)).statusCode).toBe(200);
@@ -167,4 +213,54 @@ test.for([
   [5 * 24 * 3_600_000, '5 días'],
 ] as const)('a wait of %i ms reads "%s"', ([ms, text]) => {
   expect(waitText(ms)).toBe(text);
+});
+
+describe('attempt counter', () => {
+  const LIMIT = { max: 3, windowMs: 60_000, longestWaitMs: 600_000 };
+  const counter = (capacity: number) => {
+    let now = 1_000_000;
+    const attempts = new AttemptCounter(LIMIT, capacity, () => now);
+    return { attempts, pass: (ms: number) => (now += ms) };
+  };
+  const refuse = (attempts: AttemptCounter, key: string) => {
+    for (let i = 0; i <= LIMIT.max; i++) attempts.take(key);
+    expect(attempts.take(key).allowed).toBe(false);
+  };
+
+  test('a refused key outlives any number of other keys until its wait is over', () => {
+    const { attempts, pass } = counter(100);
+    refuse(attempts, 'locked');
+    for (let i = 0; i < 1000; i++) attempts.take(`fresh-${i}`);
+    expect(attempts.size).toBeLessThanOrEqual(101);
+    expect(attempts.take('locked').allowed).toBe(false);
+
+    pass(LIMIT.longestWaitMs);
+    for (let i = 0; i < 1000; i++) attempts.take(`later-${i}`);
+    expect(attempts.take('locked').allowed).toBe(true);
+  });
+
+  test.for([
+    [
+      'the fewest attempts first',
+      [
+        ['one', 1],
+        ['three', 3],
+      ],
+      'one',
+    ],
+    [
+      'among equals, the longest untouched first',
+      [
+        ['old', 2],
+        ['new', 2],
+      ],
+      'old',
+    ],
+  ] as const)('over capacity, keys go %s; never the newcomer', ([, keys, lost]) => {
+    const { attempts } = counter(2);
+    for (const [key, times] of keys) for (let i = 0; i < times; i++) attempts.take(key);
+    attempts.take('newcomer');
+    for (const [key, times] of keys) expect(attempts.attemptsOf(key)).toBe(key === lost ? 0 : times);
+    expect(attempts.attemptsOf('newcomer')).toBe(1);
+  });
 });

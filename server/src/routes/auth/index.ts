@@ -1,4 +1,3 @@
-import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError, invalidFields } from '../../lib/api-error.ts';
 import { nowText } from '../../lib/clock.ts';
@@ -6,7 +5,7 @@ import { writeToOutbox } from '../../lib/outbox.ts';
 import { burnVerification, verifyPassword } from '../../lib/passwords.ts';
 import { digest, newToken } from '../../lib/tokens.ts';
 import { bearerToken, SUSPENDED_REASON, type MemberRow } from '../../plugins/auth.ts';
-import { BackoffStore, limiter, RECOVERY_LIMITS, SIGN_IN_LIMITS } from './limits.ts';
+import { limiter, RECOVERY_LIMITS, SIGN_IN_LIMITS } from './limits.ts';
 import resetPage from './reset-page.ts';
 
 const WRONG_CREDENTIALS = new ApiError(401, { message: 'El correo o la contraseña no son correctos.' });
@@ -23,9 +22,6 @@ const credentials = {
 } as const;
 
 export default async function authRoutes(app: FastifyInstance) {
-  // Only the limiters of the routes below count attempts.
-  await app.register(rateLimit, { global: false, store: BackoffStore });
-
   const findByLogin = app.db.prepare<[string, string], MemberRow>(
     'SELECT * FROM members WHERE email = ? OR member_code = ? ORDER BY id LIMIT 1',
   );
@@ -55,19 +51,18 @@ export default async function authRoutes(app: FastifyInstance) {
   const loginOf = (request: FastifyRequest) => (request.body as { email: string }).email.trim().toLowerCase();
 
   // An account is counted by its member, whether named by e-mail or by member ID; an unknown login by itself.
+  const accountOf = (request: FastifyRequest) => {
+    const member = memberOf(loginOf(request));
+    return member ? `member:${member.id}` : `login:${loginOf(request)}`;
+  };
   const signInLimit = limiter(
-    app,
     { address: SIGN_IN_LIMITS.address, other: SIGN_IN_LIMITS.account },
-    (request) => {
-      const member = memberOf(loginOf(request));
-      return member ? `member:${member.id}` : `login:${loginOf(request)}`;
-    },
+    accountOf,
     (wait) => `Por seguridad, espera ${wait} antes de volver a iniciar sesión.`,
   );
   const recoveryLimit = limiter(
-    app,
     { address: RECOVERY_LIMITS.address, other: RECOVERY_LIMITS.email },
-    (request) => `email:${loginOf(request)}`,
+    accountOf,
     (wait) => `Ya pediste varios correos de recuperación. Espera ${wait} antes de pedir otro.`,
   );
 
@@ -77,14 +72,19 @@ export default async function authRoutes(app: FastifyInstance) {
    */
   async function checkCredentials(request: FastifyRequest, reply: FastifyReply): Promise<MemberRow> {
     const { email: login, password } = request.body as { email: string; password: string };
-    await signInLimit.take(request, reply);
+    signInLimit.take(request, reply);
     const member = memberOf(login);
-    if (!member) {
-      await burnVerification(password);
-      throw WRONG_CREDENTIALS;
+    let right = false;
+    try {
+      if (member) right = await verifyPassword(password, member.password_hash);
+      else await burnVerification(password);
+    } catch (error) {
+      // A server too busy to check the password (503) judged nothing: the attempt is not held against anyone.
+      signInLimit.giveBack(request);
+      throw error;
     }
-    if (!(await verifyPassword(password, member.password_hash))) throw WRONG_CREDENTIALS;
-    await signInLimit.giveBack(request);
+    if (!member || !right) throw WRONG_CREDENTIALS;
+    signInLimit.giveBack(request);
     if (member.suspended_at) {
       throw new ApiError(401, {
         message: 'Cuenta suspendida.',
@@ -167,7 +167,7 @@ export default async function authRoutes(app: FastifyInstance) {
       const email = request.body.email.trim();
       if (email === '') throw invalidFields({ email: ['El correo es obligatorio.'] });
       if (!WELL_FORMED_LOGIN.test(email)) throw invalidFields({ email: ['Escribe un correo válido.'] });
-      await recoveryLimit.take(request, reply);
+      recoveryLimit.take(request, reply);
       // An unknown address gets the same answer as a known one, so that the route tells nobody who has an
       // account; only a known one gets a mail.
       const member = memberOf(email);

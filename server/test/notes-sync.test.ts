@@ -1,13 +1,20 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { describe, expect } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { migrations } from '../src/db/migrations.ts';
+import { openDatabase } from '../src/db/open.ts';
 import { MAX_NOTES, MAX_SYNC_BYTES } from '../src/routes/notes/index.ts';
 import { DEMO_PERSONAL_NOTES } from '../src/seed/content.ts';
-import { bearer, body, test, tokenFor, WEAK } from './helpers.ts';
+import { bearer, body, DEMO, test, tokenFor, WEAK } from './helpers.ts';
 
 interface Note {
   id: number;
   body: string;
   updated_at: string;
+  local_id?: string;
 }
 
 function sync(app: FastifyInstance, token: string, notes: unknown) {
@@ -108,6 +115,9 @@ describe('personal-note sync', () => {
     ['a body over 2000 characters', { notes: [{ body: 'x'.repeat(2001) }] }],
     ['a time that is a flag', { notes: [{ body: 'x', updated_at: true }] }],
     ['a body over 2000 characters outside the basic plane', { notes: [{ body: '🌿'.repeat(2001) }] }],
+    ['a body over 2000 characters of several code points each', { notes: [{ body: '👍🏽'.repeat(2001) }] }],
+    ['an empty reference of the phone', { notes: [{ body: 'x', local_id: '' }] }],
+    ['a reference of the phone that is a number', { notes: [{ body: 'x', local_id: 7 }] }],
     [
       'more notes than a member may keep',
       { notes: Array.from({ length: MAX_NOTES + 1 }, (_, i) => ({ body: `n${i}` })) },
@@ -129,6 +139,15 @@ describe('personal-note sync', () => {
       expect(await notesOf(sync(app, token, null))).toEqual(before);
     },
   );
+
+  test('a text of 2000 characters as the member sees them is taken, however many code points each has', async ({
+    app,
+    token,
+  }) => {
+    const text = '👨‍👩‍👧'.repeat(2000);
+    const after = await notesOf(sync(app, token, [{ body: text, updated_at: Date.now() }]));
+    expect(after.map((note) => note.body)).toContain(text);
+  });
 
   test('a list of 2000-character notes larger than the usual body limit goes through', async ({
     app,
@@ -265,5 +284,171 @@ describe('personal-note sync', () => {
       expect(after).toHaveLength(MAX_NOTES);
       expect(after.map((n) => n.body)).toContain('Una más');
     });
+  });
+
+  describe('notes the phone created', () => {
+    test('come back with the reference the phone gave them, and are created once however often sent', async ({
+      app,
+      token,
+    }) => {
+      const note = { body: 'Sin conexión', updated_at: Date.now(), local_id: 'tel-1' };
+      const first = await notesOf(sync(app, token, [note]));
+      // The same note sent again, later edited, from a phone that never heard the first answer.
+      const again = await notesOf(
+        sync(app, token, [{ ...note, body: 'Sin conexión, editada', updated_at: Date.now() + 1 }]),
+      );
+      const created = first.find((n) => n.local_id === 'tel-1')!;
+      expect(created.id).toEqual(expect.any(Number));
+      expect(again.filter((n) => n.local_id === 'tel-1')).toEqual([
+        expect.objectContaining({ id: created.id, body: 'Sin conexión, editada' }),
+      ]);
+      expect(again).toHaveLength(first.length);
+    });
+
+    test.for([
+      ['deleted by its reference before the phone heard its id', () => ({ body: '', local_id: 'tel-2' })],
+      ['deleted by its id', (id: number) => ({ id, body: '' })],
+    ] as const)(
+      '%s, it stays deleted when a late copy of its creation arrives',
+      async ([, deletion], { app, token }) => {
+        const creation = { body: 'Se borrará', updated_at: Date.now() - 1000, local_id: 'tel-2' };
+        const [created] = (await notesOf(sync(app, token, [creation]))).filter((n) => n.local_id === 'tel-2');
+        await sync(app, token, [deletion(created!.id)]);
+        const after = await notesOf(sync(app, token, [creation]));
+        expect(after.map((n) => n.body)).not.toContain('Se borrará');
+      },
+    );
+
+    test('deleted before it reached the server, a late creation does not bring it back', async ({
+      app,
+      token,
+    }) => {
+      await sync(app, token, [{ body: '', local_id: 'tel-3' }]);
+      const after = await notesOf(
+        sync(app, token, [{ body: 'Nunca llegó', updated_at: Date.now() - 1000, local_id: 'tel-3' }]),
+      );
+      expect(after.map((n) => n.body)).not.toContain('Nunca llegó');
+    });
+  });
+
+  describe('deleted notes', () => {
+    test.for([
+      ['an unchanged copy from a tab that has not heard of the deletion', -60_000, false],
+      ['a copy edited after the deletion', 60_000, true],
+    ] as const)('%s: kept again only when it holds later words', async ([, shift, kept], { app, token }) => {
+      const [first] = await notesOf(sync(app, token, null));
+      await sync(app, token, [{ ...first!, body: '' }]);
+      const copy = { ...first!, body: 'Copia de otra pestaña', updated_at: Date.now() + shift };
+      const after = await notesOf(sync(app, token, [copy]));
+      expect(after.some((n) => n.body === 'Copia de otra pestaña')).toBe(kept);
+    });
+
+    test('never give their id to a later note', async ({ app, token }) => {
+      const created = await notesOf(sync(app, token, [{ body: 'La última', updated_at: Date.now() }]));
+      const newest = Math.max(...created.map((n) => n.id));
+      await sync(app, token, [{ id: newest, body: '' }]);
+      const after = await notesOf(sync(app, token, [{ body: 'La siguiente', updated_at: Date.now() }]));
+      expect(after.find((n) => n.body === 'La siguiente')!.id).toBeGreaterThan(newest);
+    });
+  });
+
+  describe('a phone clock ahead of the server', () => {
+    test('a copy stamped hours ahead is taken as written now, so an edit from a right clock beats it', async ({
+      app,
+      token,
+    }) => {
+      const before = Date.now();
+      const ahead = Date.now() + 20 * 60 * 60 * 1000;
+      const [created] = (await notesOf(sync(app, token, [{ body: 'Del futuro', updated_at: ahead }]))).filter(
+        (n) => n.body === 'Del futuro',
+      );
+      expect(Date.parse(created!.updated_at)).toBeGreaterThanOrEqual(before);
+      expect(Date.parse(created!.updated_at)).toBeLessThanOrEqual(Date.now());
+
+      const edited = await notesOf(
+        sync(app, token, [{ ...created!, body: 'Corregida', updated_at: Date.now() + 5 }]),
+      );
+      expect(edited.find((n) => n.id === created!.id)?.body).toBe('Corregida');
+      const deleted = await notesOf(
+        sync(app, token, [{ id: created!.id, body: '', updated_at: Date.now() + 10 }]),
+      );
+      expect(deleted.map((n) => n.id)).not.toContain(created!.id);
+    });
+  });
+
+  describe('a full account', () => {
+    test('deleted notes sent emptied do not count, in the list that deletes them and in every later one', async ({
+      app,
+      token,
+    }) => {
+      const filler = Array.from({ length: MAX_NOTES - DEMO_PERSONAL_NOTES.length }, (_, i) => ({
+        body: `Nota ${i}`,
+        updated_at: 1_780_000_000_000 + i,
+      }));
+      const full = (await sync(app, token, filler)).json() as Note[];
+      expect(full).toHaveLength(MAX_NOTES);
+      const emptied = full.slice(0, 5).map((note) => ({ ...note, body: '' }));
+      const kept = full.slice(5);
+      const written = Array.from({ length: 5 }, (_, i) => ({
+        body: `Nueva ${i}`,
+        updated_at: Date.now() + i,
+      }));
+      const first = await sync(app, token, [...emptied, ...kept, ...written]);
+      expect(first.statusCode).toBe(200);
+      expect(first.json()).toHaveLength(MAX_NOTES);
+      // A phone that has not had the deletions confirmed sends them again with the whole list.
+      const again = await sync(app, token, [...emptied, ...(first.json() as Note[])]);
+      expect(again.statusCode).toBe(200);
+      expect(again.json()).toEqual(first.json());
+    });
+  });
+});
+
+describe('the personal notes of a database made before ids were kept apart', () => {
+  it('keep their ids and texts, lose a time ahead of the clock, and never see a deleted id again', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ombrel-notes-'));
+    try {
+      const file = path.join(dir, 'ombrel.db');
+      const before = migrations.findIndex((step) => step.includes('personal_notes_numbered'));
+      const old = new Database(file);
+      for (const step of migrations.slice(0, before)) old.exec(step);
+      old.pragma(`user_version = ${before}`);
+      old.exec(`INSERT INTO members (id, email, name, password_hash, created_at, updated_at)
+        VALUES (1, 'antigua@ombrel.test', 'Antigua', 'x', '2026-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z')`);
+      const insert = old.prepare(
+        'INSERT INTO personal_notes (id, member_id, body, created_at, updated_at) VALUES (?, 1, ?, ?, ?)',
+      );
+      insert.run(3, 'Tres', '2026-01-01T00:00:00.000Z', '2026-01-02T00:00:00.000Z');
+      insert.run(7, 'Siete', '2026-01-01T00:00:00.000Z', '2999-01-01T00:00:00.000Z');
+      old.close();
+
+      const { db } = openDatabase(file, {
+        demoEmail: DEMO.email,
+        demoPassword: DEMO.password,
+        today: new Date(),
+      });
+      try {
+        const rows = db
+          .prepare('SELECT id, body, updated_at FROM personal_notes ORDER BY id')
+          .all() as Note[];
+        expect(rows.map((row) => [row.id, row.body])).toEqual([
+          [3, 'Tres'],
+          [7, 'Siete'],
+        ]);
+        expect(rows[0]!.updated_at).toBe('2026-01-02T00:00:00.000Z');
+        expect(Date.parse(rows[1]!.updated_at)).toBeLessThanOrEqual(Date.now());
+        db.prepare('DELETE FROM personal_notes WHERE id = 7').run();
+        const { lastInsertRowid } = db
+          .prepare(
+            "INSERT INTO personal_notes (member_id, body, created_at, updated_at) VALUES (1, 'Nueva', 'x', 'x')",
+          )
+          .run();
+        expect(Number(lastInsertRowid)).toBe(8);
+      } finally {
+        db.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -39,6 +39,7 @@ const NOT_CONTENT = new Set([
   'password_resets',
   'favorites',
   'personal_notes',
+  'personal_note_deletions',
   'search_texts',
   'content_version',
   'favorite_versions',

@@ -195,4 +195,35 @@ export const migrations: readonly string[] = [
     value TEXT NOT NULL
   );
   `,
+  // Personal notes: ids are never handed out twice (a stale copy of a deleted note must not land on the
+  // note that took its id), a note created on a phone keeps the phone's own reference so that the phone
+  // can tell it in the answer, and deletions are remembered so that a late or stale copy cannot bring a
+  // deleted note back. The notes keep their ids.
+  `
+  CREATE TABLE personal_notes_numbered (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    body TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    local_id TEXT
+  );
+  INSERT INTO personal_notes_numbered (id, member_id, body, created_at, updated_at)
+    SELECT id, member_id, body, created_at, updated_at FROM personal_notes;
+  DROP TABLE personal_notes;
+  ALTER TABLE personal_notes_numbered RENAME TO personal_notes;
+  CREATE INDEX personal_notes_by_member ON personal_notes(member_id);
+  -- Copies stamped ahead of the clock (the server once took a phone's time up to a day ahead) would beat
+  -- every later edit.
+  UPDATE personal_notes SET updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
+    WHERE updated_at > strftime('%Y-%m-%dT%H:%M:%fZ', 'now');
+
+  CREATE TABLE personal_note_deletions (
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    note_id INTEGER,
+    local_id TEXT,
+    deleted_at TEXT NOT NULL
+  );
+  CREATE INDEX personal_note_deletions_by_member ON personal_note_deletions(member_id);
+  `,
 ];

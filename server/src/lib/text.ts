@@ -3,20 +3,40 @@ export function fold(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 }
 
-/** The readable text of an HTML fragment: tags dropped, the common entities read, spaces collapsed. */
+/** Elements that stand on lines of their own: blocks, headings, list items, table rows. */
+const BLOCKS =
+  'address|article|aside|blockquote|caption|dd|div|dl|dt|figcaption|figure|footer|h[1-6]|header|hr|li|' +
+  'main|nav|ol|p|pre|section|table|tbody|tfoot|thead|tr|ul';
+const BLOCK_TAG = new RegExp(`<\\/?(?:${BLOCKS})\\b[^>]*>|<br\\b[^>]*>`, 'gi');
+const CELL_TAG = /<\/?(?:td|th)\b[^>]*>/gi;
+
+/**
+ * The readable text of an HTML fragment: each block (paragraph, heading, list item, table row) on a line of
+ * its own, table cells apart by a space, the words of inline markup kept together ("<b>Lav</b>anda" is one
+ * word), the common entities read, spaces collapsed.
+ */
 export function plainText(html: string): string {
   const entities: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
-  return html
-    .replace(/<(script|style|iframe)\b[\s\S]*?<\/\1\s*>/gi, ' ')
-    .replace(/<[^>]*>/g, ' ')
-    .replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (whole, name: string) => {
-      if (name.startsWith('#x') || name.startsWith('#X'))
-        return String.fromCodePoint(parseInt(name.slice(2), 16));
-      if (name.startsWith('#')) return String.fromCodePoint(Number(name.slice(1)));
-      return entities[name.toLowerCase()] ?? whole;
-    })
-    .replace(/\s+/g, ' ')
-    .trim();
+  return (
+    html
+      .replace(/<(script|style|iframe|template|noscript)\b[\s\S]*?<\/\1\s*>/gi, ' ')
+      .replace(/<!--[\s\S]*?-->/g, '')
+      // The markup's own line breaks are spaces; only blocks make lines.
+      .replace(/\s+/g, ' ')
+      .replace(BLOCK_TAG, '\n')
+      .replace(CELL_TAG, ' ')
+      .replace(/<[^>]*>/g, '')
+      .replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (whole, name: string) => {
+        if (name.startsWith('#x') || name.startsWith('#X'))
+          return String.fromCodePoint(parseInt(name.slice(2), 16));
+        if (name.startsWith('#')) return String.fromCodePoint(Number(name.slice(1)));
+        return entities[name.toLowerCase()] ?? whole;
+      })
+      .split('\n')
+      .map((line) => line.replace(/\s+/g, ' ').trim())
+      .filter((line) => line !== '')
+      .join('\n')
+  );
 }
 
 const spanish = new Intl.Collator('es', { sensitivity: 'base', numeric: true });

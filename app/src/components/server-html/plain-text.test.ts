@@ -57,8 +57,21 @@ describe('textoPlano', () => {
 });
 
 describe('extracto', () => {
-  it('keeps a short text whole, its paragraphs on one line', () => {
-    expect(extracto('<p>Relaja.</p><p>Calma.</p>')).toBe('Relaja. Calma.');
+  it.each([
+    ['paragraphs', '<p>Relaja.</p><p>Calma.</p>', 'Relaja.\nCalma.'],
+    [
+      'a heading and its paragraph',
+      '<p>Uso medicinal.</p><h2>Modo de uso</h2><p>Aplica</p>',
+      'Uso medicinal.\nModo de uso\nAplica',
+    ],
+    ['list items', '<ul><li>4 limones</li><li>1 gota</li></ul>', '4 limones\n1 gota'],
+    [
+      'table cells',
+      '<table><tr><th>Aceite</th><th>Idea</th></tr><tr><td>Naranja dulce</td><td>Alegra</td></tr></table>',
+      'Aceite Idea\nNaranja dulce Alegra',
+    ],
+  ])('keeps a short text whole, its %s apart', (_, html, text) => {
+    expect(extracto(html)).toBe(text);
   });
 
   it('cuts a long text at the end of a word within the bound and marks the cut', () => {

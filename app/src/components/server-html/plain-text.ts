@@ -108,10 +108,11 @@ export function textoPlano(html: string | null | undefined): string {
 
 /**
  * At most `max` characters of the fragment's plain text, cut at the end of a word and marked with "…"
- * when it was longer; its paragraphs run on as one, as a preview reads.
+ * when it was longer. Its blocks keep a line each (a heading stays apart from the paragraph after it), the
+ * blank lines between paragraphs dropped, as a preview or a shared message reads.
  */
 export function extracto(html: string | null | undefined, max = 280): string {
-  const texto = textoPlano(html).replace(/\s*\n+\s*/g, ' ');
+  const texto = textoPlano(html).replace(/\n{2,}/g, '\n');
   const letras = Array.from(texto);
   if (letras.length <= max) return texto;
   const corte = letras.slice(0, max - 1).join('');

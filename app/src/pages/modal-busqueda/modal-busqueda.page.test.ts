@@ -179,19 +179,21 @@ describe('ModalBusquedaPage', () => {
       notes: [result('Lavanda'), result('Árnica')],
       datasheets: [],
       events: [result('Congreso')],
-      recetas: [result('Bálsamo')],
+      recetas: [
+        { ...result('Bálsamo'), description: '<h4>Receta</h4><ul><li>4 limones</li><li>1 gota</li></ul>' },
+      ],
     });
     await screen.settle();
     const rows = Array.from(screen.host.querySelectorAll('.result-row')).map((row) => [
       row.querySelector('.result-header')?.textContent?.trim() ?? null,
       row.querySelector('.result h3')?.textContent?.trim(),
-      row.querySelector('.result server-html')?.textContent?.trim(),
+      row.querySelector('.result .result-description')?.textContent?.trim(),
     ]);
     expect(rows).toEqual([
       ['Notas', 'Lavanda', 'Sobre Lavanda'],
       [null, 'Árnica', 'Sobre Árnica'],
       ['Eventos', 'Congreso', 'Sobre Congreso'],
-      ['recetas', 'Bálsamo', 'Sobre Bálsamo'],
+      ['recetas', 'Bálsamo', 'Receta\n4 limones\n1 gota'],
     ]);
   });
 

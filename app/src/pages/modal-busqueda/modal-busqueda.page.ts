@@ -21,7 +21,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import { TextSize } from '../../app/text-size';
-import { ServerHtmlComponent } from '../../components/server-html/server-html.component';
+import { ExtractoPipe } from '../../components/server-html/extracto.pipe';
 import type { SearchAnswer, SearchResult } from '../../services/models';
 import { Navigation } from '../../services/navigation';
 import { RestApi } from '../../services/rest-api';
@@ -87,7 +87,7 @@ export function headerFn(
     TranslatePipe,
     ScrollingModule,
     RowHeightsDirective,
-    ServerHtmlComponent,
+    ExtractoPipe,
     ListItemDirective,
   ],
 })

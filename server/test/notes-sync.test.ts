@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { migrations } from '../src/db/migrations.ts';
 import { openDatabase } from '../src/db/open.ts';
 import { MAX_NOTES, MAX_SYNC_BYTES } from '../src/routes/notes/index.ts';
@@ -357,20 +357,24 @@ describe('personal-note sync', () => {
       app,
       token,
     }) => {
-      const before = Date.now();
-      const ahead = Date.now() + 20 * 60 * 60 * 1000;
-      const [created] = (await notesOf(sync(app, token, [{ body: 'Del futuro', updated_at: ahead }]))).filter(
-        (n) => n.body === 'Del futuro',
-      );
-      expect(Date.parse(created!.updated_at)).toBeGreaterThanOrEqual(before);
-      expect(Date.parse(created!.updated_at)).toBeLessThanOrEqual(Date.now());
+      // The server's clock, stepped by hand so that the edit comes a minute after the copy from the future.
+      vi.useFakeTimers({ toFake: ['Date'] });
+      onTestFinished(() => vi.useRealTimers());
+      const start = Date.UTC(2026, 5, 1, 10, 0);
+      vi.setSystemTime(start);
+      const [created] = (
+        await notesOf(sync(app, token, [{ body: 'Del futuro', updated_at: start + 20 * 60 * 60 * 1000 }]))
+      ).filter((n) => n.body === 'Del futuro');
+      expect(created!.updated_at).toBe(new Date(start).toISOString());
 
+      vi.setSystemTime(start + 60_000);
       const edited = await notesOf(
-        sync(app, token, [{ ...created!, body: 'Corregida', updated_at: Date.now() + 5 }]),
+        sync(app, token, [{ ...created!, body: 'Corregida', updated_at: start + 60_000 }]),
       );
       expect(edited.find((n) => n.id === created!.id)?.body).toBe('Corregida');
+      vi.setSystemTime(start + 120_000);
       const deleted = await notesOf(
-        sync(app, token, [{ id: created!.id, body: '', updated_at: Date.now() + 10 }]),
+        sync(app, token, [{ id: created!.id, body: '', updated_at: start + 120_000 }]),
       );
       expect(deleted.map((n) => n.id)).not.toContain(created!.id);
     });

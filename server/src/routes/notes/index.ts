@@ -141,13 +141,14 @@ class Deletions {
 
   /**
    * Whether a copy of a note changed at `time` is one of a note deleted since: a copy that was changed after
-   * the deletion holds words written later, and is kept as a note again.
+   * the deletion, or at its very instant (a time ahead of the clock is taken as now), holds words written
+   * later, and is kept as a note again.
    */
   outlived(note: SentNote, time: string): boolean {
     const at =
       (note.id === undefined ? undefined : this.byId.get(note.id)) ??
       (note.local_id === undefined ? undefined : this.byLocalId.get(note.local_id));
-    return at !== undefined && time <= at;
+    return at !== undefined && time < at;
   }
 }
 

@@ -4,6 +4,7 @@
 // workspace's node_modules, which the folder finds by lying inside the checkout (e2e/.cache is not tracked).
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { precompress } from '../app/scripts/precompress.mjs';
 import { angularLock, builtAppDir, locked, rootDir, run } from './lib.mjs';
 
 const sourceDir = join(rootDir, 'e2e', '.cache', 'bench-blank-tabs');
@@ -173,5 +174,7 @@ export async function buildBlankTabsApp() {
   if (code !== 0) throw new Error(`the blank app build failed (exit ${code})`);
   const dir = builtAppDir(join(sourceDir, 'www'));
   if (!dir) throw new Error('the blank app build wrote no index.html');
+  // Compressed once at the highest levels, as Ombrel's build is, and served from those copies alike.
+  await precompress(dir);
   return dir;
 }

@@ -2,6 +2,7 @@
 //   note sync    a member's 1,000-note list (2,000 characters each) in four rounds, and the wait of another
 //                member's small request sent while each round runs;
 //   sign-in flood  static-file latency while wrong sign-ins arrive from many client addresses at once.
+//   large library  search, unchanged answers and their bytes with a large library (printLargeLibrary).
 // It prints figures and asserts nothing.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
@@ -9,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { freePort, startCompanion } from './lib.mjs';
+import { freePort, rootDir, run, startCompanion } from './lib.mjs';
 
 const NOTE_LENGTH = 2000;
 const LIST_LENGTH = 1000;
@@ -17,6 +18,19 @@ const FLOOD_ADDRESSES = 200;
 const FLOOD_IN_FLIGHT = 64;
 const FLOOD_MS = 4000;
 const STATIC_FILE = '/media/images/categoria-calma.jpg';
+
+/**
+ * The answers a large library makes costly (search, unchanged lists, their bytes), measured in process by
+ * server/scripts/bench-answers.ts.
+ */
+export async function printLargeLibrary() {
+  console.log('\n━━ companion server with a large library ━━');
+  const tsx = join(rootDir, 'node_modules', '.bin', 'tsx');
+  const code = await run(tsx, ['server/scripts/bench-answers.ts'], {
+    env: { ...process.env, LOG_LEVEL: 'warn' },
+  });
+  if (code !== 0) console.log(`skipped: the measurement failed (exit ${code})`);
+}
 
 /** Starts a server of its own on a fresh database, runs both figures and stops it. */
 export async function printServerLoad() {
@@ -200,4 +214,7 @@ function ms(value) {
   return `${value.toFixed(value < 10 ? 1 : 0)} ms`;
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) await printServerLoad();
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  await printLargeLibrary();
+  await printServerLoad();
+}

@@ -7,19 +7,34 @@
 //               Ionic tabs app built and served the same way in the same run (scripts/bench-blank-app.mjs),
 //               when Chromium and Lighthouse are available, with the medians of both side by side (their
 //               initial JS too). `npm run bench -- --runs=N` sets the number of runs of each (default 5).
+//   compressed   the build's brotli-11 and gzip-9 copies, written once by the build and served as they are,
+//                beside the blank app's and beside brotli at the level a server compresses at on the fly;
+//   large library  search at 10,000 notes, unchanged vs full answers of a 1,000-note list and their bytes;
 //   server load  the companion server under a large note sync and a sign-in flood (scripts/bench-server.mjs).
+// `npm run bench -- --only=sizes,compressed,lighthouse,library,server` runs only the parts named (the
+// machine is shared: measure what a change touches).
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { buildBlankTabsApp } from './bench-blank-app.mjs';
-import { printServerLoad } from './bench-server.mjs';
+import { printLargeLibrary, printServerLoad } from './bench-server.mjs';
 import { buildApp, ensureDependencies, freePort, rootDir, run, startCompanion } from './lib.mjs';
 
 // No larger than the start-up code was before the first paint was reworked (141.7 kB gzip-9).
 const budgetGzip = 141_700;
 const runsArg = process.argv.find((arg) => arg.startsWith('--runs='));
 const lighthouseRuns = Math.max(0, Number(runsArg?.split('=')[1] ?? 5) || 0);
+const PARTS = ['sizes', 'pictures', 'compressed', 'lighthouse', 'library', 'server'];
+const onlyArg = process.argv.find((arg) => arg.startsWith('--only='));
+const parts = new Set(onlyArg ? onlyArg.slice('--only='.length).split(',') : PARTS);
+for (const part of parts) {
+  if (!PARTS.includes(part)) {
+    console.error(`bench: no part "${part}" (parts: ${PARTS.join(', ')})`);
+    process.exit(2);
+  }
+}
+const needsBuild = ['sizes', 'compressed', 'lighthouse'].some((part) => parts.has(part));
 // The first screen's goals: Lighthouse's median mobile performance score and largest contentful paint.
 const SCORE_GOAL = 97;
 const LCP_GOAL_MS = 2_000;
@@ -40,19 +55,29 @@ const port = await freePort();
 const origin = `http://127.0.0.1:${port}`;
 const outputDir = mkdtempSync(join(tmpdir(), 'ombrel-bench-'));
 let appDir;
+let blankDir;
 try {
-  appDir = await buildApp(origin, outputDir, ['--stats-json']);
+  if (needsBuild) appDir = await buildApp(origin, outputDir, ['--stats-json']);
 } catch (error) {
   console.error(`bench: ${error.message}`);
   rmSync(outputDir, { recursive: true, force: true });
   process.exit(1);
 }
+if ((parts.has('compressed') || (parts.has('lighthouse') && lighthouseRuns > 0)) && appDir) {
+  try {
+    blankDir = await buildBlankTabsApp();
+  } catch (error) {
+    console.log(`the blank app is left out: ${error.message}`);
+  }
+}
 
 try {
-  printSizes(appDir);
-  printPictureCache();
-  await printLighthouse(appDir);
-  await printServerLoad();
+  if (parts.has('sizes')) printSizes(appDir);
+  if (parts.has('pictures')) printPictureCache();
+  if (parts.has('compressed')) printCompressed(appDir, blankDir);
+  if (parts.has('lighthouse')) await printLighthouse(appDir, blankDir);
+  if (parts.has('library')) await printLargeLibrary();
+  if (parts.has('server')) await printServerLoad();
 } finally {
   rmSync(outputDir, { recursive: true, force: true });
 }
@@ -203,7 +228,64 @@ function kB(bytes) {
   return `${(bytes / 1000).toFixed(1)} kB`;
 }
 
-async function printLighthouse(dir) {
+/** A file's size as the server sends it: its compressed copy of that kind when the build wrote one. */
+function copySize(dir, file, extension) {
+  const copy = join(dir, `${file}.${extension}`);
+  return statSync(existsSync(copy) ? copy : join(dir, file)).size;
+}
+
+function printCompressed(dir, blank) {
+  console.log('\n━━ compressed once by the build (brotli-11, gzip-9), as the server sends the files ━━');
+  const apps = [{ name: 'Ombrel', dir }, ...(blank ? [{ name: 'blank Ionic tabs', dir: blank }] : [])];
+  const figures = apps.map(({ name, dir: appDir }) => {
+    const files = listFiles(appDir).filter((file) => !/\.(br|gz)$/.test(file));
+    const initial = [...initialScripts(appDir).initial];
+    const sum = (list, extension) =>
+      list.reduce((total, file) => total + copySize(appDir, file, extension), 0);
+    const text = files.filter((file) => /\.(js|css|html|json|webmanifest|svg)$/.test(file));
+    const largest = initial
+      .map((file) => ({ file, raw: statSync(join(appDir, file)).size }))
+      .sort((a, b) => b.raw - a.raw)[0];
+    const onTheFly = largest
+      ? brotliCompressSync(readFileSync(join(appDir, largest.file)), {
+          params: { [constants.BROTLI_PARAM_QUALITY]: 4 },
+        }).length
+      : 0;
+    const missing = text.filter(
+      (file) => statSync(join(appDir, file)).size >= 1024 && !existsSync(join(appDir, `${file}.br`)),
+    );
+    return {
+      name,
+      initialBr: sum(initial, 'br'),
+      initialGz: sum(initial, 'gz'),
+      textBr: sum(text, 'br'),
+      textGz: sum(text, 'gz'),
+      largest,
+      largestBr: largest ? copySize(appDir, largest.file, 'br') : 0,
+      onTheFly,
+      missing,
+    };
+  });
+  const column = (text) => String(text).padStart(20);
+  const row = (label, cell) =>
+    console.log(`${label.padEnd(34)}${figures.map((f) => column(cell(f))).join('')}`);
+  row('', (f) => f.name);
+  row('initial JS, brotli-11', (f) => kB(f.initialBr));
+  row('initial JS, gzip-9', (f) => kB(f.initialGz));
+  row('all text files, brotli-11', (f) => kB(f.textBr));
+  row('all text files, gzip-9', (f) => kB(f.textGz));
+  row('largest start-up file, brotli-11', (f) => kB(f.largestBr));
+  row('  the same at brotli-4 (on the fly)', (f) => kB(f.onTheFly));
+  row('text files ≥ 1 kB without a copy', (f) => f.missing.length);
+  const ombrel = figures[0];
+  console.log(
+    `goal: initial JS ≤ ${kB(budgetGzip)} gzip-9 (${ombrel.initialGz <= budgetGzip ? 'met' : 'not met'}), ` +
+      'every text file of 1 kB or more served from a copy compressed at the highest level ' +
+      `(${ombrel.missing.length === 0 ? 'met' : `not met: ${ombrel.missing.slice(0, 3).join(', ')}`})`,
+  );
+}
+
+async function printLighthouse(dir, blankDir) {
   console.log('\n━━ Lighthouse (mobile, performance): Ombrel beside a blank Ionic tabs app ━━');
   if (lighthouseRuns === 0) return console.log('skipped (--runs=0)');
   const chrome = process.env.CHROME_PATH || '/usr/bin/chromium';
@@ -212,12 +294,6 @@ async function printLighthouse(dir) {
   if (!existsSync(lighthouse))
     return console.log('skipped: lighthouse is not installed (npm ci installs it)');
 
-  let blankDir;
-  try {
-    blankDir = await buildBlankTabsApp();
-  } catch (error) {
-    console.log(`the blank app is left out: ${error.message}`);
-  }
   const data = mkdtempSync(join(tmpdir(), 'ombrel-bench-db-'));
   // Both served the same way: by the companion server, compressed, each on a database and port of its own.
   const apps = [{ name: 'Ombrel', dir, port, results: [] }];

@@ -162,6 +162,8 @@ if (command.length) {
   await capacitor(command);
 } else {
   if (!flags.has('--skip-build')) {
+    // The phone reads the build from its own storage: compressed copies would only take room there.
+    process.env.PRECOMPRESS = '0';
     await buildApp((process.env.SERVER_ADDRESS ?? 'http://127.0.0.1:8100').replace(/\/+$/, ''));
   } else if (!existsSync(join(appDir, 'www', 'index.html'))) {
     fail('app/www holds no web build: run without --skip-build');

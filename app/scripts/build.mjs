@@ -2,9 +2,10 @@
 // SERVER_ADDRESS names the content server; a production build refuses a plain-http address unless it is
 // the local companion server, so a release can never send the member's token in the clear.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { precompress } from './precompress.mjs';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -73,4 +74,18 @@ const result = spawnSync(
     },
   },
 );
-process.exit(result.status ?? 1);
+if (result.status !== 0) process.exit(result.status ?? 1);
+
+// A production build is served as it is compressed here, at the highest levels (the phone projects copy the
+// build without its compressed copies: PRECOMPRESS=0).
+if (production && process.env.PRECOMPRESS !== '0') {
+  const outputArg = args.find((arg) => arg.startsWith('--output-path='));
+  const outputDir = resolve(appDir, outputArg ? outputArg.slice('--output-path='.length) : 'www');
+  const builtDir = [outputDir, join(outputDir, 'browser')].find((dir) => existsSync(join(dir, 'index.html')));
+  if (!builtDir) fail(`no index.html in ${outputDir} to compress`);
+  const totals = await precompress(builtDir);
+  const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+  console.log(
+    `compressed ${totals.files} files once: ${kB(totals.raw)} → ${kB(totals.br)} brotli-11, ${kB(totals.gzip)} gzip-9`,
+  );
+}

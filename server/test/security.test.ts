@@ -79,6 +79,7 @@ describe('security headers', () => {
     async (url) => {
       const answer = await app.inject({ method: 'GET', url, headers: { origin: 'capacitor://localhost' } });
       expect(answer.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+      expect(answer.headers['content-type']).toBe('application/json');
       for (const name of [
         'cross-origin-opener-policy',
         'origin-agent-cluster',

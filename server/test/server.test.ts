@@ -214,6 +214,53 @@ describe('the built app', () => {
     }
   });
 
+  it('sends the compressed copies the build wrote, as the client takes them, with their caching', async () => {
+    const page = `<!doctype html><title>Ombrel</title>${'<!-- relleno -->'.repeat(200)}`;
+    const script = `console.log(${JSON.stringify('x'.repeat(5000))});`;
+    const files: Record<string, string> = { 'index.html': page, 'main-ALZJ7PEQ.js': script };
+    for (const [name, content] of Object.entries(files)) {
+      fs.writeFileSync(path.join(dir, name), content);
+      // Marked copies, to tell which one was sent.
+      fs.writeFileSync(path.join(dir, `${name}.br`), zlib.brotliCompressSync(`${content}/*br*/`));
+      fs.writeFileSync(path.join(dir, `${name}.gz`), zlib.gzipSync(`${content}/*gz*/`));
+    }
+    const read = (encoding: string | undefined, raw: Buffer) =>
+      (encoding === 'br'
+        ? zlib.brotliDecompressSync(raw)
+        : encoding === 'gzip'
+          ? zlib.gunzipSync(raw)
+          : raw
+      ).toString();
+    const app = await makeApp({ appDir: dir });
+    try {
+      for (const [url, file, caching] of [
+        ['/main-ALZJ7PEQ.js', 'main-ALZJ7PEQ.js', 'public, max-age=31536000, immutable'],
+        ['/index.html', 'index.html', 'no-cache'],
+        ['/', 'index.html', 'no-cache'],
+        ['/home/usos', 'index.html', 'no-cache'],
+      ] as const) {
+        for (const [accepted, sent, mark] of [
+          ['br, gzip, deflate', 'br', '/*br*/'],
+          ['gzip', 'gzip', '/*gz*/'],
+          ['identity', undefined, ''],
+        ] as const) {
+          const answer = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': accepted } });
+          const what = `${url} for ${accepted}`;
+          expect(answer.statusCode, what).toBe(200);
+          expect(answer.headers['content-encoding'], what).toBe(sent);
+          expect(read(sent, answer.rawPayload), what).toBe(`${files[file]}${mark}`);
+          expect(answer.headers['content-type'], what).toMatch(
+            file.endsWith('.js') ? /javascript/ : /text\/html/,
+          );
+          expect(answer.headers['cache-control'], what).toBe(caching);
+          expect(String(answer.headers.vary).toLowerCase(), what).toContain('accept-encoding');
+        }
+      }
+    } finally {
+      await app.close();
+    }
+  });
+
   it('serves the web manifest and each icon it names with their own types', async () => {
     // The app's own public folder, as the build copies it: browsers install the app only from a manifest
     // served as such whose icons load as pictures.

@@ -122,9 +122,13 @@ export function secureReply(request: FastifyRequest, reply: FastifyReply): Promi
 export default fp(
   async (app: FastifyInstance) => {
     app.addHook('onRequest', secureReply);
-    // The app reads an ETag only from pictures and files; no API answer has one to expose.
     app.addHook('onSend', async (request, reply) => {
-      if (kindOf(request.url) === 'api') reply.removeHeader('access-control-expose-headers');
+      if (kindOf(request.url) !== 'api') return;
+      // The app reads an ETag only from pictures and files; no API answer has one to expose.
+      reply.removeHeader('access-control-expose-headers');
+      // JSON is UTF-8 by definition: a charset parameter says nothing.
+      if (reply.getHeader('content-type') === 'application/json; charset=utf-8')
+        reply.header('content-type', 'application/json');
     });
   },
   { name: 'security' },

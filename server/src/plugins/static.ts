@@ -38,6 +38,11 @@ function isAppPage(method: string, url: string): boolean {
   return !last.includes('.');
 }
 
+/** Addresses of the built app's files and pages, as opposed to the API, media and uploads. */
+function isAppFile(url: string): boolean {
+  return !/^\/(api|media|uploads)(\/|$)/.test(url.split('?')[0] ?? '');
+}
+
 export default fp<StaticOptions>(
   async (app: FastifyInstance, options) => {
     const appDir =
@@ -48,12 +53,22 @@ export default fp<StaticOptions>(
         root: appDir,
         prefix: '/',
         cacheControl: false,
+        // The build writes a brotli and a gzip copy of each file at the highest levels ("main-….js.br"): they
+        // are sent as they are, the file itself to a client that takes neither.
+        preCompressed: true,
         setHeaders(res, filePath) {
           // Files named by their content's hash never change; everything else (the start page above all) is
           // checked again on each use, so that a new build is picked up at once.
-          const hashed = HASHED_NAME.test(path.basename(filePath));
+          const hashed = HASHED_NAME.test(path.basename(filePath).replace(/\.(br|gz)$/, ''));
           res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
         },
+      });
+      // Which copy a file is sent as depends on the client's Accept-Encoding, also when it takes none.
+      app.addHook('onSend', async (request, reply) => {
+        if (!isAppFile(request.url)) return;
+        const vary = String(reply.getHeader('vary') ?? '');
+        if (!/\baccept-encoding\b/i.test(vary))
+          reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
       });
     } else {
       app.log.warn({ appDir: options.appDir }, 'no built app found: only the API is served');

@@ -4,6 +4,8 @@ import path from 'node:path';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import consoleApi, { CONSOLE_SESSION } from './console/index.ts';
+import { systemClock, type Clock } from './lib/clock.ts';
 import authPlugin from './plugins/auth.ts';
 import catalogPlugin from './plugins/catalog.ts';
 import dbPlugin from './plugins/db.ts';
@@ -46,6 +48,12 @@ export interface AppOptions {
   today?: Date;
   /** How long a connection may stay silent, and how long a whole request may take to arrive. */
   timeouts?: { idleMs?: number; requestMs?: number };
+  /** Where the server reads the time (tests move it). */
+  clock?: Clock;
+  /** The built leaders' console, served at "/consola/". */
+  consoleDir?: string;
+  /** How long a leader's session lasts unused, and at most. */
+  consoleSession?: { idleMs?: number; maxMs?: number };
 }
 
 /**
@@ -166,6 +174,13 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(searchRoutes);
   app.register(favoriteRoutes);
   app.register(personalNoteRoutes);
+  app.register(consoleApi, {
+    prefix: '/consola/api',
+    clock: options.clock ?? systemClock,
+    publicUrl,
+    idleMs: options.consoleSession?.idleMs ?? CONSOLE_SESSION.idleMs,
+    maxMs: options.consoleSession?.maxMs ?? CONSOLE_SESSION.maxMs,
+  });
 
   app.register(staticPlugin, { appDir: options.appDir, mediaDir, uploadsDir });
 

@@ -6,6 +6,8 @@ const app = buildApp({
   databasePath: settings.databasePath,
   publicUrl: settings.publicUrl,
   appDir: settings.appDir,
+  consoleDir: settings.consoleDir,
+  consoleSession: { idleMs: settings.consoleSessionMinutes * 60 * 1000 },
   demoEmail: settings.demoEmail,
   demoPassword: settings.demoPassword,
   corsOrigins: settings.corsOrigins,

@@ -11,6 +11,10 @@ export interface Settings {
   databasePath: string;
   publicUrl: string;
   appDir: string;
+  /** The built leaders' console, served at /consola/. */
+  consoleDir: string;
+  /** Minutes without a request after which a leader's session ends. */
+  consoleSessionMinutes: number;
   demoEmail: string;
   demoPassword: string;
   corsOrigins: string[];
@@ -41,6 +45,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const host = nonEmpty(env['HOST']) ?? '127.0.0.1';
   const databasePath = nonEmpty(env['DATABASE_PATH']);
   const appDir = nonEmpty(env['APP_DIR']);
+  const consoleDir = nonEmpty(env['CONSOLE_DIR']);
+  const consoleSessionMinutes = Number(nonEmpty(env['CONSOLE_SESSION_MINUTES']) ?? 30);
+  if (!(consoleSessionMinutes > 0)) {
+    throw new Error(
+      `CONSOLE_SESSION_MINUTES must be a positive number, got "${env['CONSOLE_SESSION_MINUTES']}"`,
+    );
+  }
   // A server listening on every interface is reached here through loopback; an IPv6 host needs brackets.
   const reachable = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   const hostInUrl = reachable.includes(':') ? `[${reachable}]` : reachable;
@@ -54,6 +65,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         : path.resolve(databasePath ?? path.join(serverDir, 'data', 'ombrel.db')),
     publicUrl,
     appDir: path.resolve(appDir ?? path.join(repoDir, 'app', 'www')),
+    consoleDir: path.resolve(consoleDir ?? path.join(repoDir, 'console', 'www')),
+    consoleSessionMinutes,
     demoEmail: nonEmpty(env['DEMO_EMAIL']) ?? DEFAULT_DEMO_EMAIL,
     // A password is taken as written: spaces may belong to it.
     demoPassword: env['DEMO_PASSWORD'] || DEFAULT_DEMO_PASSWORD,

@@ -1,5 +1,6 @@
 import { describe, expect } from 'vitest';
 import { AdminError, runAdmin } from '../src/admin/commands.ts';
+import { signInLeader } from './console-helpers.ts';
 import { bearer, body, DEMO, login, test, tokenFor } from './helpers.ts';
 
 function admin(app: { db: Parameters<typeof runAdmin>[0] }, ...args: string[]): string[] {
@@ -63,7 +64,41 @@ describe('admin command', () => {
     expect(lines[2]).toMatch(/suspendida@ombrel\.test.*suspendido/);
   });
 
+  test('adds a console leader, an admin unless told, with a generated or a given password', async ({
+    app,
+  }) => {
+    const lines = admin(app, 'add-leader', '--email', 'pilar@ombrel.test', '--name', 'Pilar Ruiz');
+    const password = /: (\S+)$/.exec(lines.find((line) => line.startsWith('Contraseña inicial')) ?? '')?.[1];
+    const session = await app.inject({
+      method: 'POST',
+      url: '/consola/api/session',
+      payload: { email: 'pilar@ombrel.test', password },
+    });
+    expect(body(session).leader).toMatchObject({ name: 'Pilar Ruiz', role: 'admin' });
+
+    admin(
+      app,
+      'add-leader',
+      '--email',
+      'tere@ombrel.test',
+      '--name',
+      'Tere',
+      '--role',
+      'editor',
+      '--password',
+      'Canela2027',
+    );
+    await signInLeader(app, { email: 'tere@ombrel.test', password: 'Canela2027' });
+    expect(
+      admin(app, 'list-leaders').filter((line) => /tere@ombrel\.test\tTere\teditor\t\d{4}-/.test(line)),
+    ).toHaveLength(1);
+  });
+
   test.for([
+    [['add-leader', '--email', 'x@ombrel.test', '--name', 'X', '--role', 'jefa']],
+    [['add-leader', '--email', 'x@ombrel.test', '--name', 'X', '--password', 'lavanda']],
+    [['add-leader', '--email', 'lider@ombrel.test', '--name', 'Repetida']],
+    [['add-leader', '--email', 'sin-arroba', '--name', 'X']],
     [['add-member', '--name', 'Sin correo']],
     [['add-member', '--email', DEMO.email, '--name', 'Repetida']],
     [['suspend', 'nadie@ombrel.test']],

@@ -1,7 +1,14 @@
-import { randomBytes } from 'node:crypto';
+import { addLeader, isLeaderRole, leaderByEmail, type LeaderRow } from '../accounts/leaders.ts';
+import {
+  addMember,
+  generatePassword,
+  memberClash,
+  releaseDevice,
+  suspendMember,
+  unsuspendMember,
+} from '../accounts/members.ts';
 import type { Db } from '../db/open.ts';
-import { nowText } from '../lib/clock.ts';
-import { hashPasswordSync, isWeakPassword } from '../lib/passwords.ts';
+import { isWeakPassword, newPasswordFault } from '../lib/passwords.ts';
 import type { MemberRow } from '../plugins/auth.ts';
 
 export const USAGE = `Uso: npm run admin -w server -- <orden> [opciones]
@@ -19,6 +26,11 @@ export const USAGE = `Uso: npm run admin -w server -- <orden> [opciones]
       Suspende la cuenta; el motivo se muestra al miembro al iniciar sesión.
   unsuspend <CORREO>
       Levanta la suspensión.
+  add-leader --email CORREO --name "NOMBRE" [--role admin|editor] [--password CONTRASEÑA]
+      Da de alta a un líder de la consola (admin por omisión). Sin --password se genera una contraseña
+      y se muestra una sola vez.
+  list-leaders
+      Lista los líderes de la consola, su rol y su último inicio de sesión.
 
 La base de datos es la de DATABASE_PATH (por omisión server/data/ombrel.db).`;
 
@@ -63,20 +75,6 @@ function memberByEmail(db: Db, email: string | undefined): MemberRow {
   return member;
 }
 
-/** Unbinds the member's device and ends their sessions, so that the next sign-in binds the device it comes from. */
-function unlock(db: Db, memberId: number): void {
-  const now = nowText();
-  db.prepare('UPDATE members SET device_uuid = NULL, updated_at = ? WHERE id = ?').run(now, memberId);
-  db.prepare('UPDATE tokens SET revoked_at = ? WHERE member_id = ? AND revoked_at IS NULL').run(
-    now,
-    memberId,
-  );
-  db.prepare('UPDATE unlock_requests SET granted_at = ? WHERE member_id = ? AND granted_at IS NULL').run(
-    now,
-    memberId,
-  );
-}
-
 /** Runs one admin command; each line of its report goes to `print`. Faults of use throw AdminError. */
 export function runAdmin(db: Db, args: string[], print: (line: string) => void): void {
   const [command, ...rest] = args;
@@ -88,28 +86,11 @@ export function runAdmin(db: Db, args: string[], print: (line: string) => void):
       const name = text(parsed, 'name', true).trim();
       const code = text(parsed, 'lumessa-id')?.trim() ?? null;
       const given = text(parsed, 'password');
-      const password = given ?? randomBytes(9).toString('base64url');
-      const exists = db
-        .prepare<[string, string | null], { id: number }>(
-          'SELECT id FROM members WHERE email = ? OR member_code = ?',
-        )
-        .get(email, code);
-      if (exists) throw new AdminError(`Ya existe un miembro con el correo ${email} o ese ID Lumessa.`);
-      const now = nowText();
-      const id = db
-        .prepare(
-          `INSERT INTO members (email, member_code, name, password_hash, password_weak, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          email,
-          code,
-          name,
-          hashPasswordSync(password),
-          isWeakPassword(password) ? 1 : 0,
-          now,
-          now,
-        ).lastInsertRowid;
+      const password = given ?? generatePassword();
+      if (memberClash(db, email, code)) {
+        throw new AdminError(`Ya existe un miembro con el correo ${email} o ese ID Lumessa.`);
+      }
+      const id = addMember(db, { email, name, code, password });
       print(`Miembro ${String(id)} dado de alta: ${name} <${email}>.`);
       if (given === undefined) print(`Contraseña inicial (compártela solo con el miembro): ${password}`);
       else if (isWeakPassword(password)) print('Aviso: la contraseña es débil; la app le pedirá cambiarla.');
@@ -173,7 +154,7 @@ export function runAdmin(db: Db, args: string[], print: (line: string) => void):
       } else {
         member = memberByEmail(db, target);
       }
-      db.transaction(() => unlock(db, member.id))();
+      releaseDevice(db, member.id);
       print(
         `Cuenta de ${member.name} <${member.email}> desbloqueada: se vinculará al próximo dispositivo en que inicie sesión.`,
       );
@@ -183,19 +164,42 @@ export function runAdmin(db: Db, args: string[], print: (line: string) => void):
     case 'suspend': {
       const member = memberByEmail(db, parsed.positional[0]);
       const reason = text(parsed, 'reason')?.trim() ?? null;
-      db.prepare(
-        'UPDATE members SET suspended_at = ?, suspension_reason = ?, updated_at = ? WHERE id = ?',
-      ).run(nowText(), reason, nowText(), member.id);
+      suspendMember(db, member.id, reason);
       print(`Cuenta de ${member.name} <${member.email}> suspendida.`);
       return;
     }
 
     case 'unsuspend': {
       const member = memberByEmail(db, parsed.positional[0]);
-      db.prepare(
-        'UPDATE members SET suspended_at = NULL, suspension_reason = NULL, updated_at = ? WHERE id = ?',
-      ).run(nowText(), member.id);
+      unsuspendMember(db, member.id);
       print(`Cuenta de ${member.name} <${member.email}> reactivada.`);
+      return;
+    }
+
+    case 'add-leader': {
+      const email = text(parsed, 'email', true).trim();
+      const name = text(parsed, 'name', true).trim();
+      const role = text(parsed, 'role')?.trim() ?? 'admin';
+      if (!isLeaderRole(role)) throw new AdminError('El rol debe ser admin o editor.');
+      if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw new AdminError(`${email} no es un correo válido.`);
+      const given = text(parsed, 'password');
+      // Leaders publish to every member: their password must be a strong one.
+      const fault = given === undefined ? undefined : newPasswordFault(given);
+      if (fault) throw new AdminError(fault.replace('La nueva contraseña', 'La contraseña'));
+      if (leaderByEmail(db, email)) throw new AdminError(`Ya existe un líder con el correo ${email}.`);
+      const password = given ?? generatePassword();
+      const id = addLeader(db, { email, name, role, password });
+      print(`Líder ${String(id)} dado de alta (${role}): ${name} <${email}>.`);
+      if (given === undefined) print(`Contraseña inicial (compártela solo con esa persona): ${password}`);
+      return;
+    }
+
+    case 'list-leaders': {
+      const leaders = db.prepare<[], LeaderRow>('SELECT * FROM leaders ORDER BY id').all();
+      for (const l of leaders) {
+        print(`${l.id}\t${l.email}\t${l.name}\t${l.role}\t${l.last_sign_in_at ?? 'nunca'}`);
+      }
+      if (leaders.length === 0) print('No hay líderes.');
       return;
     }
 

@@ -44,6 +44,9 @@ const NOT_CONTENT = new Set([
   'content_version',
   'favorite_versions',
   'derived_state',
+  'leaders',
+  'leader_sessions',
+  'media',
 ]);
 
 /** What a record's text is searched by: its folded title and readable text, the title first. */

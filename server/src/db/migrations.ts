@@ -226,4 +226,43 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX personal_note_deletions_by_member ON personal_note_deletions(member_id);
   `,
+  // The leaders' console: its own accounts and their sessions, and the media library of uploaded files.
+  `
+  CREATE TABLE leaders (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    name TEXT NOT NULL,
+    role TEXT NOT NULL CHECK (role IN ('editor', 'admin')),
+    password_hash TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    last_sign_in_at TEXT
+  );
+
+  CREATE TABLE leader_sessions (
+    id INTEGER PRIMARY KEY,
+    leader_id INTEGER NOT NULL REFERENCES leaders(id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL UNIQUE,
+    csrf_token TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    last_seen_at TEXT NOT NULL
+  );
+  CREATE INDEX leader_sessions_by_leader ON leader_sessions(leader_id);
+
+  CREATE TABLE media (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL CHECK (kind IN ('image', 'pdf', 'video')),
+    path TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    mime_type TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    width INTEGER,
+    height INTEGER,
+    demo INTEGER NOT NULL DEFAULT 0,
+    uploaded_by INTEGER REFERENCES leaders(id) ON DELETE SET NULL,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE INDEX tokens_by_member ON tokens(member_id, created_at);
+  `,
 ];

@@ -99,7 +99,7 @@ const KINDS = {
 /** What an address serves, as far as its headers go. */
 function kindOf(url: string): keyof typeof KINDS {
   const path = url.split('?')[0] ?? '';
-  if (/^\/api(\/|$)/.test(path)) return 'api';
+  if (/^\/(consola\/)?api(\/|$)/.test(path)) return 'api';
   if (/^\/(media|uploads)\//.test(path)) return 'file';
   if (path === '/password/reset') return 'resetPage';
   return 'app';

@@ -773,6 +773,12 @@ export const OTHER_MEMBERS: MemberSeed[] = [
   },
 ];
 
+/** The leaders of the demo: one of each role of the console. */
+export const DEMO_LEADERS = [
+  { email: 'lider@ombrel.test', name: 'Carmen Navarro', role: 'admin', password: 'Eucalipto2027' },
+  { email: 'editora@ombrel.test', name: 'Elena Molina', role: 'editor', password: 'Bergamota2027' },
+] as const;
+
 /** The first demo member's favourites (note titles) and personal notes. */
 export const DEMO_FAVORITES = ['Rutina nocturna con lavanda', 'Cómo diluir correctamente'];
 export const DEMO_PERSONAL_NOTES = [

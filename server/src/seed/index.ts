@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { addLeader } from '../accounts/leaders.ts';
 import { hashPasswordSync, isWeakPassword } from '../lib/passwords.ts';
 import {
   businessCards,
@@ -6,6 +7,7 @@ import {
   datasheetHtml,
   datasheets,
   DEMO_FAVORITES,
+  DEMO_LEADERS,
   DEMO_PERSONAL_NOTES,
   documents,
   events,
@@ -68,6 +70,8 @@ export function seedDemoContent(db: Database.Database, options: SeedOptions): vo
     // DEMO_EMAIL may name one of the other demo addresses; the first demo member keeps it.
     if (member.email.toLowerCase() !== options.demoEmail.toLowerCase()) addMember(member);
   }
+
+  for (const leader of DEMO_LEADERS) addLeader(db, leader);
 
   // Notes
   const noteIds = new Map<string, number>();

@@ -1,0 +1,38 @@
+import type { FastifyInstance } from 'fastify';
+import type { Clock } from '../lib/clock.ts';
+import { errorCode, consoleError } from './errors.ts';
+import leaderRoutes from './leaders.ts';
+import memberRoutes from './members.ts';
+import { sessions } from './session.ts';
+
+export interface ConsoleApiOptions {
+  clock: Clock;
+  publicUrl: string;
+  /** A session unused for this long ends. */
+  idleMs: number;
+  /** A session ends this long after its sign-in. */
+  maxMs: number;
+}
+
+/** The default lengths of a leader's session: 30 minutes idle, 12 hours in all. */
+export const CONSOLE_SESSION = { idleMs: 30 * 60 * 1000, maxMs: 12 * 60 * 60 * 1000 };
+
+/**
+ * The leaders' console API, registered under /consola/api: its own sessions, CSRF and role checks apply to
+ * every route in this scope, and to nothing of the members' API.
+ */
+export default async function consoleApi(app: FastifyInstance, options: ConsoleApiOptions) {
+  // Every failure of the console's routes carries a fixed `error` code beside its Spanish `message`.
+  app.addHook('preSerialization', async (_request, reply, payload) => {
+    if (reply.statusCode < 400 || payload === null || typeof payload !== 'object') return payload;
+    if ('error' in payload) return payload;
+    return { error: errorCode(reply.statusCode), ...payload };
+  });
+  app.setNotFoundHandler({}, async () => {
+    throw consoleError(404, 'not_found', 'No se encontró la dirección pedida.');
+  });
+
+  await sessions(app, options);
+  await app.register(memberRoutes, { clock: options.clock });
+  await app.register(leaderRoutes, { clock: options.clock });
+}

@@ -1,0 +1,77 @@
+import { describe, expect } from 'vitest';
+import { ADMIN, consoleRequest, EDITOR, signInLeader } from './console-helpers.ts';
+import { body, test } from './helpers.ts';
+
+type Route = { method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE'; url: string; payload?: object };
+
+/** Every route of the console, with who may use it. Ids name demo records (or none: a 404 is allowed too). */
+const ROUTES: { route: Route; admin: boolean }[] = [
+  { route: { method: 'GET', url: '/consola/api/session' }, admin: false },
+  { route: { method: 'GET', url: '/consola/api/members?q=lucia' }, admin: true },
+  {
+    route: {
+      method: 'POST',
+      url: '/consola/api/members',
+      payload: { name: 'Ana', email: 'ana@ombrel.test' },
+    },
+    admin: true,
+  },
+  {
+    route: { method: 'POST', url: '/consola/api/members/1/suspend', payload: { reason: 'Revisión' } },
+    admin: true,
+  },
+  { route: { method: 'POST', url: '/consola/api/members/1/unsuspend' }, admin: true },
+  { route: { method: 'POST', url: '/consola/api/members/1/release-device' }, admin: true },
+  { route: { method: 'GET', url: '/consola/api/unlocks' }, admin: true },
+  { route: { method: 'POST', url: '/consola/api/unlocks/1/grant' }, admin: true },
+  { route: { method: 'GET', url: '/consola/api/leaders' }, admin: true },
+  {
+    route: {
+      method: 'POST',
+      url: '/consola/api/leaders',
+      payload: { name: 'Rosa', email: 'rosa@ombrel.test', role: 'editor' },
+    },
+    admin: true,
+  },
+  { route: { method: 'PATCH', url: '/consola/api/leaders/2', payload: { name: 'Elena M.' } }, admin: true },
+  { route: { method: 'DELETE', url: '/consola/api/leaders/99' }, admin: true },
+];
+
+const label = ({ route }: { route: Route }) => `${route.method} ${route.url.split('?')[0]}`;
+
+describe('every console route checks its caller', () => {
+  test.for(ROUTES.map((r) => [label(r), r] as const))('%s', async ([, { route, admin }], { app }) => {
+    const stranger = await consoleRequest(app, undefined, route);
+    expect(stranger.statusCode, 'without a session').toBe(401);
+    expect(body(stranger).error).toBe('unauthenticated');
+
+    const editor = await consoleRequest(app, await signInLeader(app, EDITOR), route);
+    if (admin) {
+      expect(editor.statusCode, 'as an editor').toBe(403);
+      expect(body(editor)).toMatchObject({ error: 'forbidden', message: expect.stringMatching(/rol/) });
+    } else {
+      expect([401, 403], 'as an editor').not.toContain(editor.statusCode);
+    }
+
+    const asAdmin = await consoleRequest(app, await signInLeader(app, ADMIN), route);
+    expect([401, 403], 'as an admin').not.toContain(asAdmin.statusCode);
+    expect(asAdmin.statusCode, 'as an admin').toBeLessThan(500);
+  });
+
+  test('an unknown console address is a 404 for a leader and a 401 for anyone else', async ({ app }) => {
+    const route = { method: 'GET', url: '/consola/api/nada' } as const;
+    expect((await consoleRequest(app, undefined, route)).statusCode).toBe(401);
+    const answer = await consoleRequest(app, await signInLeader(app, EDITOR), route);
+    expect(answer.statusCode).toBe(404);
+    expect(body(answer)).toMatchObject({ error: 'not_found' });
+  });
+
+  test("a member's bearer token opens nothing of the console", async ({ app, token }) => {
+    const answer = await app.inject({
+      method: 'GET',
+      url: '/consola/api/session',
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(answer.statusCode).toBe(401);
+  });
+});

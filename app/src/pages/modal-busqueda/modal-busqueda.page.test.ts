@@ -207,6 +207,29 @@ describe('ModalBusquedaPage', () => {
     expect(built).toBeLessThan(20);
   });
 
+  it('reads a description from its markup once, for the rows built only, however often they are drawn', async () => {
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    try {
+      const screen = await render();
+      screen.page.onChange('a');
+      screen.searches[0].answer.next({ notes: Array.from({ length: 2000 }, (_, i) => result(`Nota ${i}`)) });
+      await screen.settle();
+      const built = screen.host.querySelectorAll('.result-row').length;
+      expect(built).toBeGreaterThan(0);
+      expect(parse).toHaveBeenCalledTimes(built);
+      // Drawing the same rows again (a larger text re-measures them) reads nothing again.
+      screen.page
+        .filas()
+        .slice(0, built)
+        .forEach((fila) => fila.resumen);
+      await screen.settle();
+      expect(parse).toHaveBeenCalledTimes(built);
+      expect(screen.host.querySelector('.result-description')?.textContent).toBe('Sobre Nota 0');
+    } finally {
+      parse.mockRestore();
+    }
+  });
+
   it.each([
     { category: 'notes', screen: 'NotaDetallesPage', param: 'nota' },
     { category: 'datasheets', screen: 'DetallesFichaPage', param: 'ficha' },

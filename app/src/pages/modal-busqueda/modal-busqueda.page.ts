@@ -21,7 +21,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import { TextSize } from '../../app/text-size';
-import { ExtractoPipe } from '../../components/server-html/extracto.pipe';
+import { extracto } from '../../components/server-html/plain-text';
 import type { SearchAnswer, SearchResult } from '../../services/models';
 import { Navigation } from '../../services/navigation';
 import { RestApi } from '../../services/rest-api';
@@ -33,10 +33,22 @@ import { ListItemDirective } from '../../components/list-screen/list-screen.comp
 export type Resultado = SearchResult & { category: string };
 
 /** One row of the results list: a result and, above its kind's first result, that kind's header. */
-export interface FilaResultado {
-  readonly resultado: Resultado;
-  /** The dictionary key of the header (the kind's name), or null for no header. */
-  readonly header: string | null;
+export class FilaResultado {
+  private resumenLeido: string | undefined;
+
+  constructor(
+    readonly resultado: Resultado,
+    /** The dictionary key of the header (the kind's name), or null for no header. */
+    readonly header: string | null,
+  ) {}
+
+  /**
+   * The description in plain text, read from its markup once, when the row is first built: a long answer
+   * costs nothing for the rows never scrolled to, and a row scrolled past again reads nothing again.
+   */
+  get resumen(): string {
+    return (this.resumenLeido ??= extracto(this.resultado.description));
+  }
 }
 
 /**
@@ -87,7 +99,6 @@ export function headerFn(
     TranslatePipe,
     ScrollingModule,
     RowHeightsDirective,
-    ExtractoPipe,
     ListItemDirective,
   ],
 })
@@ -111,10 +122,9 @@ export class ModalBusquedaPage {
     return !this.loading() && this.internalSearchQuery() !== '' && resultados ? resultados : [];
   });
   readonly filas = computed<readonly FilaResultado[]>(() =>
-    this.resultadosListos().map((resultado, index, lista) => ({
-      resultado,
-      header: headerFn(resultado, index, lista),
-    })),
+    this.resultadosListos().map(
+      (resultado, index, lista) => new FilaResultado(resultado, headerFn(resultado, index, lista)),
+    ),
   );
   protected readonly alturas = computed(() => {
     const escala = this.textSize.escala();

@@ -110,6 +110,15 @@ export async function buildApp(serverAddress, outputDir, buildArgs = []) {
   return dir;
 }
 
+/** Production build of the leaders' console into console/www, where the server serves it at /consola/. */
+export async function buildConsole() {
+  console.log("> building the leaders' console");
+  const code = await run(...locked('/tmp/ombrel-ng.lock', 'npm', ['run', 'build', '-w', 'console']), {
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+  });
+  if (code !== 0) throw new Error(`the console build failed (exit ${code})`);
+}
+
 /**
  * Starts the companion server on 127.0.0.1 at `port`, in a process group of its own so that stopping it also
  * stops what npm started beneath it. `env` adds settings (DATABASE_PATH, APP_DIR, …).

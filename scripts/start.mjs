@@ -1,7 +1,7 @@
 // npm start: installs what is missing, builds the app for the companion server's own address, then runs the
 // server, which serves the app and its API on that one address.
 import { spawn } from 'node:child_process';
-import { buildApp, ensureDependencies, rootDir } from './lib.mjs';
+import { buildApp, buildConsole, ensureDependencies, rootDir } from './lib.mjs';
 
 const port = process.env.PORT || '8100';
 const host = process.env.HOST || '127.0.0.1';
@@ -15,6 +15,7 @@ await ensureDependencies();
 let appDir;
 try {
   appDir = await buildApp(serverAddress);
+  await buildConsole();
 } catch (error) {
   console.error(`npm start: ${error.message}`);
   process.exit(1);

@@ -14,6 +14,7 @@ const prettierPaths = [
   'packages',
   'app/src',
   'app/eslint.config.js',
+  'console/src',
   'server/src',
   'server/test',
   'e2e',
@@ -35,7 +36,7 @@ const steps = [
       ],
     ],
   },
-  ...['app', 'server', 'e2e'].map((workspace) => ({
+  ...['app', 'console', 'server', 'e2e'].map((workspace) => ({
     name: 'lint',
     title: `ESLint (${workspace})`,
     when: () => hasScript(workspace, 'lint'),

@@ -1,0 +1,270 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+  untracked,
+} from '@angular/core';
+import {
+  FormControl,
+  FormGroup,
+  ReactiveFormsModule,
+  Validators,
+  type AbstractControl,
+  type ValidationErrors,
+} from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MatDatepickerModule } from '@angular/material/datepicker';
+import { MatDialog } from '@angular/material/dialog';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatInputModule } from '@angular/material/input';
+import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { MatSelectModule } from '@angular/material/select';
+import { Title } from '@angular/platform-browser';
+import { Router, RouterLink } from '@angular/router';
+import { format, isValid, parseISO } from 'date-fns';
+import { firstValueFrom } from 'rxjs';
+import { ContentApi } from '../../api/content-api';
+import { apiFailure } from '../../api/api-error';
+import { KINDS, type ContentKind, type ContentRecord, type Field } from '../../content/kinds';
+import type { HasUnsavedChanges } from '../../session/guards';
+import { MediaPicker, type MediaChoice, type MediaPickerData } from '../../shared/media-picker';
+import { Notify } from '../../shared/notify';
+import { RichEditor } from '../../shared/rich-editor';
+import { sanitizeHtml } from '../../shared/sanitize';
+
+/** Empty, or an absolute http(s) address: the app opens it as it is, with no server of its own to add. */
+function absoluteAddress(httpsOnly: boolean) {
+  return (control: AbstractControl): ValidationErrors | null => {
+    const text = String(control.value ?? '').trim();
+    if (!text) return null;
+    try {
+      const url = new URL(text);
+      const ok = httpsOnly
+        ? url.protocol === 'https:'
+        : url.protocol === 'https:' || url.protocol === 'http:';
+      return ok ? null : { absolute: true };
+    } catch {
+      return { absolute: true };
+    }
+  };
+}
+
+const notBlank = (control: AbstractControl): ValidationErrors | null =>
+  String(control.value ?? '').trim() ? null : { required: true };
+
+@Component({
+  selector: 'edicion-page',
+  imports: [
+    ReactiveFormsModule,
+    MatFormFieldModule,
+    MatInputModule,
+    MatButtonModule,
+    MatSelectModule,
+    MatDatepickerModule,
+    MatProgressBarModule,
+    RouterLink,
+    RichEditor,
+  ],
+  templateUrl: './edicion.page.html',
+  styleUrl: './edicion.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class EdicionPage implements HasUnsavedChanges {
+  private readonly api = inject(ContentApi);
+  private readonly notify = inject(Notify);
+  private readonly router = inject(Router);
+  private readonly dialog = inject(MatDialog);
+  private readonly title = inject(Title);
+
+  readonly kind = input.required<string>();
+  /** The item's id, or "nueva"/"nuevo" for a new one. */
+  readonly id = input.required<string>();
+  /** The category a new note starts in. */
+  readonly categoria = input<string>();
+
+  protected readonly def = computed<ContentKind | undefined>(() => KINDS[this.kind()]);
+  protected readonly itemId = computed(() => {
+    const id = Number(this.id());
+    return Number.isInteger(id) && id > 0 ? id : undefined;
+  });
+  protected readonly form = signal(new FormGroup<Record<string, FormControl>>({}));
+  protected readonly record = signal<ContentRecord | undefined>(undefined);
+  protected readonly categories = signal<ContentRecord[]>([]);
+  protected readonly loading = signal(true);
+  protected readonly loadError = signal<string | undefined>(undefined);
+  protected readonly saving = signal(false);
+  private saved = false;
+
+  protected readonly heading = computed(() => {
+    const def = this.def();
+    if (!def) return 'Contenido';
+    const record = this.record();
+    return record ? `Editar ${def.one}: «${record.title}»` : def.create;
+  });
+  /** Where the list of this item is. */
+  protected readonly back = computed(() => {
+    const def = this.def();
+    const record = this.record();
+    const category = record?.['note_category_id'] ?? this.categoria();
+    return def?.slug === 'notas' && category
+      ? `/contenido/categorias/${category}/notas`
+      : `/contenido/${def?.slug ?? 'categorias'}`;
+  });
+
+  constructor() {
+    effect(() => this.title.setTitle(`${this.heading()} · Consola de líderes`));
+    effect(() => {
+      const def = this.def();
+      const id = this.itemId();
+      if (def) untracked(() => void this.cargar(def, id));
+    });
+  }
+
+  hasUnsavedChanges(): boolean {
+    return !this.saved && this.form().dirty;
+  }
+
+  private async cargar(def: ContentKind, id: number | undefined): Promise<void> {
+    this.loading.set(true);
+    this.loadError.set(undefined);
+    try {
+      const [record, categories] = await Promise.all([
+        id === undefined ? Promise.resolve(undefined) : this.api.get(def.path, id),
+        def.fields.some((f) => f.type === 'category')
+          ? this.api.list('note-categories')
+          : Promise.resolve([]),
+      ]);
+      this.record.set(record);
+      this.categories.set(categories);
+      this.form.set(this.buildForm(def, record));
+    } catch (error) {
+      const failure = apiFailure(error);
+      this.loadError.set(
+        failure.status === 404
+          ? `${def.the} que buscas ya no existe: puede que se haya borrado.`
+          : failure.message,
+      );
+    } finally {
+      this.loading.set(false);
+    }
+  }
+
+  private buildForm(
+    def: ContentKind,
+    record: ContentRecord | undefined,
+  ): FormGroup<Record<string, FormControl>> {
+    const controls: Record<string, FormControl> = {};
+    for (const field of def.fields) {
+      const value = record?.[field.key];
+      switch (field.type) {
+        case 'title':
+          controls[field.key] = new FormControl(String(value ?? ''), [notBlank, Validators.maxLength(200)]);
+          break;
+        case 'date': {
+          const day = typeof value === 'string' ? parseISO(value) : null;
+          controls[field.key] = new FormControl(day && isValid(day) ? day : null, Validators.required);
+          break;
+        }
+        case 'category': {
+          const fromLink = Number(this.categoria());
+          controls[field.key] = new FormControl(
+            typeof value === 'number' ? value : Number.isInteger(fromLink) && fromLink > 0 ? fromLink : null,
+            Validators.required,
+          );
+          break;
+        }
+        case 'media':
+          controls[field.key] = new FormControl(String(value ?? ''), absoluteAddress(!!field.external));
+          break;
+        case 'rich':
+          controls[field.key] = new FormControl(sanitizeHtml(String(value ?? ''), field.treatment), [
+            Validators.maxLength(200_000),
+          ]);
+          break;
+        case 'text':
+          controls[field.key] = new FormControl(String(value ?? ''));
+          break;
+      }
+    }
+    return new FormGroup(controls);
+  }
+
+  protected control(field: Field): FormControl {
+    return this.form().controls[field.key]!;
+  }
+
+  protected async elegir(field: Field & { type: 'media' }): Promise<void> {
+    const choice = await firstValueFrom(
+      this.dialog
+        .open<MediaPicker, MediaPickerData, MediaChoice>(MediaPicker, {
+          data: { kind: field.media },
+          width: '48rem',
+        })
+        .afterClosed(),
+    );
+    if (choice) {
+      this.control(field).setValue(choice.url);
+      this.control(field).markAsDirty();
+    }
+  }
+
+  protected quitar(field: Field): void {
+    this.control(field).setValue('');
+    this.control(field).markAsDirty();
+  }
+
+  protected async guardar(): Promise<void> {
+    const def = this.def();
+    const form = this.form();
+    if (!def) return;
+    if (form.invalid) {
+      form.markAllAsTouched();
+      this.notify.done('Revisa los campos marcados antes de guardar.');
+      return;
+    }
+    const fields: Record<string, unknown> = {};
+    for (const field of def.fields) {
+      const value: unknown = form.controls[field.key]!.value;
+      if (field.type === 'date') fields[field.key] = format(value as Date, 'yyyy-MM-dd');
+      else if (field.type === 'rich') fields[field.key] = sanitizeHtml(String(value ?? ''), field.treatment);
+      else if (field.type === 'category') fields[field.key] = value;
+      else fields[field.key] = String(value ?? '').trim();
+    }
+    this.saving.set(true);
+    try {
+      const stored = await this.api.save(def.path, this.itemId(), fields);
+      this.saved = true;
+      this.notify.done(`Guardado: «${stored.title}». Los socios verán el cambio al actualizar.`);
+      await this.router.navigateByUrl(
+        def.slug === 'notas'
+          ? `/contenido/categorias/${String(stored['note_category_id'])}/notas`
+          : this.back(),
+      );
+    } catch (error) {
+      const failure = apiFailure(error);
+      for (const [key, texts] of Object.entries(failure.errors)) {
+        const control = form.controls[key];
+        if (control && texts[0]) {
+          control.setErrors({ server: texts[0] });
+          control.markAsTouched();
+        }
+      }
+      this.notify.failed(error);
+    } finally {
+      this.saving.set(false);
+    }
+  }
+
+  protected serverError(field: Field): string | undefined {
+    const error: unknown = this.control(field).errors?.['server'];
+    return typeof error === 'string' ? error : undefined;
+  }
+
+  protected fieldId(field: Field): string {
+    return `campo-${field.key}`;
+  }
+}

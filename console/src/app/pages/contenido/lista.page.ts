@@ -1,0 +1,193 @@
+import {
+  CdkDrag,
+  CdkDragHandle,
+  CdkDropList,
+  moveItemInArray,
+  type CdkDragDrop,
+} from '@angular/cdk/drag-drop';
+import { DatePipe } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { Title } from '@angular/platform-browser';
+import { RouterLink } from '@angular/router';
+import { ContentApi } from '../../api/content-api';
+import { apiFailure } from '../../api/api-error';
+import { KINDS, type ContentKind, type ContentRecord } from '../../content/kinds';
+import { Confirm } from '../../shared/confirm';
+import { Notify } from '../../shared/notify';
+
+@Component({
+  selector: 'lista-page',
+  imports: [CdkDropList, CdkDrag, CdkDragHandle, MatButtonModule, MatProgressBarModule, RouterLink, DatePipe],
+  templateUrl: './lista.page.html',
+  styleUrl: './lista.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ListaPage {
+  private readonly api = inject(ContentApi);
+  private readonly confirm = inject(Confirm);
+  private readonly notify = inject(Notify);
+  private readonly title = inject(Title);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
+
+  /** The kind's slug, from the address (`/contenido/eventos`) or the route (the notes of a category). */
+  readonly kind = input.required<string>();
+  /** The category whose notes are listed. */
+  readonly categoria = input<string>();
+
+  protected readonly def = computed<ContentKind | undefined>(() => KINDS[this.kind()]);
+  protected readonly categoryId = computed(() => {
+    const id = Number(this.categoria());
+    return Number.isInteger(id) && id > 0 ? id : undefined;
+  });
+  protected readonly category = signal<ContentRecord | undefined>(undefined);
+  protected readonly items = signal<ContentRecord[]>([]);
+  protected readonly loading = signal(true);
+  protected readonly loadError = signal<string | undefined>(undefined);
+  protected readonly saving = signal(false);
+  /** Told to assistive technology after a move. */
+  protected readonly announcement = signal('');
+  protected readonly heading = computed(() => {
+    const def = this.def();
+    if (!def) return 'Contenido';
+    return def.slug === 'notas' ? `Notas de «${this.category()?.title ?? '…'}»` : def.plural;
+  });
+  protected readonly newLink = computed(() => `/contenido/${this.def()?.slug}/nueva`);
+  protected readonly newQuery = computed(() =>
+    this.categoryId() === undefined ? {} : { categoria: this.categoryId() },
+  );
+
+  constructor() {
+    effect(() => {
+      this.title.setTitle(`${this.heading()} · Consola de líderes`);
+    });
+    effect(() => {
+      const def = this.def();
+      const category = this.categoryId();
+      if (def) void this.cargar(def, category);
+    });
+  }
+
+  private async cargar(def: ContentKind, category: number | undefined): Promise<void> {
+    this.loading.set(true);
+    this.loadError.set(undefined);
+    try {
+      if (def.slug === 'notas' && category !== undefined) {
+        const [owner, notes] = await Promise.all([
+          this.api.get('note-categories', category),
+          this.api.list('notes', category),
+        ]);
+        this.category.set(owner);
+        this.items.set(notes);
+      } else {
+        this.items.set(await this.api.list(def.path));
+      }
+    } catch (error) {
+      this.loadError.set(apiFailure(error).message);
+    } finally {
+      this.loading.set(false);
+    }
+  }
+
+  protected soltar(event: CdkDragDrop<ContentRecord[]>): void {
+    if (event.previousIndex === event.currentIndex) return;
+    void this.mover(event.previousIndex, event.currentIndex, false);
+  }
+
+  /** The keyboard's way to reorder: one place up or down, the focus staying on the same button. */
+  protected async subirBajar(index: number, delta: -1 | 1, button: 'subir' | 'bajar'): Promise<void> {
+    const to = index + delta;
+    if (to < 0 || to >= this.items().length) return;
+    const id = this.items()[index]!.id;
+    await this.mover(index, to, true);
+    afterNextRender(
+      () => {
+        const row = this.host.nativeElement.querySelector<HTMLElement>(`[data-id="${id}"]`);
+        const target =
+          row?.querySelector<HTMLButtonElement>(`button[data-move="${button}"]:not([disabled])`) ??
+          row?.querySelector<HTMLButtonElement>('button[data-move]:not([disabled])');
+        target?.focus();
+      },
+      { injector: this.injector },
+    );
+  }
+
+  private async mover(from: number, to: number, announce: boolean): Promise<void> {
+    const def = this.def();
+    if (!def) return;
+    const before = this.items();
+    const after = [...before];
+    moveItemInArray(after, from, to);
+    this.items.set(after);
+    if (announce) {
+      this.announcement.set(`«${after[to]!.title}» está ahora en el puesto ${to + 1} de ${after.length}.`);
+    }
+    this.saving.set(true);
+    try {
+      this.items.set(
+        await this.api.reorder(
+          def.path,
+          after.map((item) => item.id),
+          def.slug === 'notas' ? this.categoryId() : undefined,
+        ),
+      );
+      this.notify.done('Orden guardado. Los socios lo verán al actualizar.');
+    } catch (error) {
+      this.items.set(before);
+      this.notify.failed(error);
+    } finally {
+      this.saving.set(false);
+    }
+  }
+
+  protected async borrar(item: ContentRecord): Promise<void> {
+    const def = this.def();
+    if (!def) return;
+    const notes = typeof item['notes_count'] === 'number' ? item['notes_count'] : 0;
+    const yes = await this.confirm.ask({
+      title: `¿Borrar ${def.one}?`,
+      message: `${def.the} «${item.title}» dejará de verse en la app de los socios. No se puede deshacer.`,
+      details:
+        notes > 0
+          ? [`Con ella se borrarán también sus ${notes === 1 ? 'una nota' : `${notes} notas`}.`]
+          : def.slug === 'notas'
+            ? ['Desaparecerá también de los favoritos de quien la tenga marcada.']
+            : undefined,
+      confirm: 'Borrar',
+      danger: true,
+    });
+    if (!yes) return;
+    try {
+      await this.api.remove(def.path, item.id, notes > 0);
+      this.items.update((items) => items.filter((i) => i.id !== item.id));
+      this.notify.done(`${def.the} «${item.title}» se ha borrado.`);
+    } catch (error) {
+      this.notify.failed(error);
+    }
+  }
+
+  protected picture(item: ContentRecord): string {
+    return typeof item['image'] === 'string' ? item['image'] : '';
+  }
+
+  protected day(item: ContentRecord): string | undefined {
+    return typeof item['event_date'] === 'string' ? `${item['event_date']}T12:00:00` : undefined;
+  }
+
+  protected count(item: ContentRecord): number | undefined {
+    return typeof item['notes_count'] === 'number' ? item['notes_count'] : undefined;
+  }
+}

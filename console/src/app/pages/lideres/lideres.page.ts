@@ -1,0 +1,110 @@
+import { DatePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatDialog } from '@angular/material/dialog';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { MatSelectModule } from '@angular/material/select';
+import { MatTableModule } from '@angular/material/table';
+import { PeopleApi, type LeaderAccount } from '../../api/people-api';
+import { apiFailure } from '../../api/api-error';
+import { Confirm } from '../../shared/confirm';
+import { Notify } from '../../shared/notify';
+import { PasswordDialog, type PasswordDialogData } from '../../shared/password-dialog';
+import { Session, type Role } from '../../session/session';
+import { AltaLiderDialog, ROLE_NAMES } from './alta-lider.dialog';
+
+@Component({
+  selector: 'lideres-page',
+  imports: [
+    MatTableModule,
+    MatButtonModule,
+    MatSelectModule,
+    MatFormFieldModule,
+    MatProgressBarModule,
+    DatePipe,
+  ],
+  templateUrl: './lideres.page.html',
+  styleUrl: './lideres.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LideresPage {
+  private readonly api = inject(PeopleApi);
+  private readonly dialog = inject(MatDialog);
+  private readonly confirm = inject(Confirm);
+  private readonly notify = inject(Notify);
+  protected readonly me = inject(Session).leader;
+
+  protected readonly columns = ['name', 'email', 'role', 'last_sign_in_at', 'actions'];
+  protected readonly roles = Object.entries(ROLE_NAMES) as [Role, string][];
+  protected readonly leaders = signal<LeaderAccount[]>([]);
+  protected readonly loading = signal(true);
+  protected readonly loadError = signal<string | undefined>(undefined);
+
+  constructor() {
+    void this.cargar();
+  }
+
+  private async cargar(): Promise<void> {
+    try {
+      this.leaders.set(await this.api.leaders());
+      this.loadError.set(undefined);
+    } catch (error) {
+      this.loadError.set(apiFailure(error).message);
+    } finally {
+      this.loading.set(false);
+    }
+  }
+
+  protected async alta(): Promise<void> {
+    const added = await new Promise<{ leader: LeaderAccount; password: string } | undefined>((resolve) =>
+      this.dialog.open(AltaLiderDialog).afterClosed().subscribe(resolve),
+    );
+    if (!added) return;
+    this.dialog.open<PasswordDialog, PasswordDialogData>(PasswordDialog, {
+      data: {
+        title: 'Alta hecha',
+        who: added.leader.name,
+        email: added.leader.email,
+        password: added.password,
+      },
+      disableClose: true,
+    });
+    await this.cargar();
+  }
+
+  protected async cambiarRol(leader: LeaderAccount, role: Role): Promise<void> {
+    if (role === leader.role) return;
+    try {
+      const changed = await this.api.changeLeader(leader.id, { role });
+      this.leaders.update((list) => list.map((l) => (l.id === changed.id ? changed : l)));
+      this.notify.done(`${leader.name} tiene ahora el papel de ${ROLE_NAMES[role].toLowerCase()}.`);
+    } catch (error) {
+      this.notify.failed(error);
+      // The select shows the role the server kept.
+      this.leaders.update((list) => [...list]);
+      await this.cargar();
+    }
+  }
+
+  protected async quitar(leader: LeaderAccount): Promise<void> {
+    const yes = await this.confirm.ask({
+      title: `¿Quitar a ${leader.name}?`,
+      message: `${leader.name} dejará de poder entrar en la consola; sus sesiones se cierran ahora.`,
+      confirm: 'Quitar',
+      danger: true,
+    });
+    if (!yes) return;
+    try {
+      await this.api.removeLeader(leader.id);
+      this.leaders.update((list) => list.filter((l) => l.id !== leader.id));
+      this.notify.done(`${leader.name} ya no es líder de la consola.`);
+    } catch (error) {
+      this.notify.failed(error);
+    }
+  }
+
+  protected roleName(role: Role): string {
+    return ROLE_NAMES[role];
+  }
+}

@@ -1,0 +1,73 @@
+import { BreakpointObserver } from '@angular/cdk/layout';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { MatButtonModule } from '@angular/material/button';
+import { MatListModule } from '@angular/material/list';
+import { MatSidenavModule } from '@angular/material/sidenav';
+import { MatToolbarModule } from '@angular/material/toolbar';
+import { Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
+import { map } from 'rxjs';
+import { Notify } from '../shared/notify';
+import { Session } from '../session/session';
+
+interface NavLink {
+  readonly path: string;
+  readonly label: string;
+  readonly adminOnly?: boolean;
+}
+
+const LINKS: readonly NavLink[] = [
+  { path: '/contenido/categorias', label: 'Notas' },
+  { path: '/contenido/eventos', label: 'Eventos' },
+  { path: '/contenido/promociones', label: 'Promociones' },
+  { path: '/medios', label: 'Medios' },
+  { path: '/socios', label: 'Socias y socios', adminOnly: true },
+  { path: '/desbloqueos', label: 'Desbloqueos', adminOnly: true },
+  { path: '/lideres', label: 'Líderes', adminOnly: true },
+];
+
+@Component({
+  selector: 'app-shell',
+  imports: [
+    MatSidenavModule,
+    MatToolbarModule,
+    MatListModule,
+    MatButtonModule,
+    RouterOutlet,
+    RouterLink,
+    RouterLinkActive,
+  ],
+  templateUrl: './shell.component.html',
+  styleUrl: './shell.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ShellComponent {
+  private readonly session = inject(Session);
+  private readonly router = inject(Router);
+  private readonly notify = inject(Notify);
+
+  protected readonly leader = this.session.leader;
+  protected readonly links = computed(() =>
+    LINKS.filter((link) => !link.adminOnly || this.session.isAdmin()),
+  );
+  protected readonly roleName = computed(() =>
+    this.session.leader()?.role === 'admin' ? 'Administración' : 'Edición',
+  );
+  /** A tablet held upright, or a narrow window: the navigation slides in over the screen. */
+  protected readonly narrow = toSignal(
+    inject(BreakpointObserver)
+      .observe('(max-width: 900px)')
+      .pipe(map((state) => state.matches)),
+    { initialValue: false },
+  );
+
+  protected async salir(): Promise<void> {
+    try {
+      await this.session.signOut();
+    } catch {
+      // The session is forgotten here either way; the server lets it expire.
+    }
+    await this.router.navigate(['/entrar']);
+    this.notify.done('Has salido de la consola.');
+  }
+}

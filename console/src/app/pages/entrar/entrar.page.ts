@@ -50,7 +50,6 @@ export class EntrarPage {
       await this.router.navigateByUrl(back?.startsWith('/') && !back.startsWith('//') ? back : '/');
     } catch (error) {
       this.refusal.set(this.refusalText(error as ApiFailure));
-      this.form.controls.password.reset();
     } finally {
       this.sending.set(false);
     }

@@ -8,6 +8,7 @@ import {
   inject,
   input,
   output,
+  type Signal,
 } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -49,6 +50,13 @@ export class ListItemDirective {
   }
 }
 
+/** What the frame reads of a list screen that hands itself over whole (`[pantalla]="this"`). */
+export interface PantallaDeLista {
+  readonly loading: Signal<boolean>;
+  readonly lista: Signal<unknown>;
+  doRefresh(event: RefresherCustomEvent): void;
+}
+
 /** Marks what a screen adds to the title bar, under the title (a tab strip). */
 @Directive({ selector: '[listScreenHeader]' })
 export class ListScreenHeaderDirective {}
@@ -59,15 +67,16 @@ export class ListScreenHeaderDirective {}
  * other (`layout="cards"`, for big cards). A screen says only what is its own:
  *
  * ```html
- * <list-screen [titulo]="'alphabetically' | translate" [loading]="loading()" [list]="notas()"
- *              (refresh)="doRefresh($event)">
- *   @for (nota of notas(); track nota.id) {
+ * <list-screen [titulo]="'alphabetically' | translate" [pantalla]="this">
+ *   @for (nota of lista(); track nota.id) {
  *     <item-nota listItem [nota]="nota" (click)="mostrarNota(nota)" />
  *   }
  * </list-screen>
  * ```
  *
- * The overlays follow `loading` and `list` (see overlayPair) unless the screen gives `overlay`
+ * A screen built on ListScreenPage hands itself over as `pantalla`, and the frame follows its loading
+ * state and list and hands it the refresher; any other screen gives `loading`, `list` and `(refresh)`.
+ * The overlays follow the loading state and the list (see overlayPair) unless the screen gives `overlay`
  * itself; `overlaysInside` puts the loading overlay inside the content too, so the title bar and
  * whatever the screen adds under it (an element marked `listScreenHeader`) stay usable while it
  * loads. The screen completes the refresher it receives with `(refresh)`, as its load answers.
@@ -122,6 +131,7 @@ export class ListScreenHeaderDirective {}
 export class ListScreenComponent {
   readonly titulo = input<string | null | undefined>('');
   readonly layout = input<'grid' | 'cards'>('grid');
+  readonly pantalla = input<PantallaDeLista | undefined>(undefined);
   readonly loading = input(false);
   readonly list = input<unknown>(undefined);
   /** Which overlay shows, for a screen that decides it itself; otherwise derived from `loading` and `list`. */
@@ -131,10 +141,17 @@ export class ListScreenComponent {
   readonly refresh = output<RefresherCustomEvent>();
 
   protected readonly headerPart = contentChild(ListScreenHeaderDirective);
-  private readonly pair = overlayPair(this.loading, this.list);
+  private readonly pair = overlayPair(
+    computed(() => this.pantalla()?.loading() ?? this.loading()),
+    computed(() => {
+      const pantalla = this.pantalla();
+      return pantalla ? pantalla.lista() : this.list();
+    }),
+  );
   protected readonly shown = computed(() => this.overlay() ?? this.pair());
 
   protected onRefresh(event: Event): void {
+    this.pantalla()?.doRefresh(event as RefresherCustomEvent);
     this.refresh.emit(event as RefresherCustomEvent);
   }
 }

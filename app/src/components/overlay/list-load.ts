@@ -16,7 +16,7 @@ export interface ListState<T> {
 /**
  * One load of a list screen. A cached fetch answers up to twice (stored copy, then the server's),
  * so every answer replaces the list (through `shape`, for screens that group or sort it), ends the
- * loading state and returns the refresher to rest; a failure or an end without an answer does the
+ * loading state and returns the refresher to rest (once, at the first); a failure or an end without an answer does the
  * same but leaves whatever list is already shown.
  */
 export function loadList<T, L = T>(
@@ -26,8 +26,12 @@ export function loadList<T, L = T>(
   refresher?: RefreshControl,
   shape: (answer: T) => L = (answer) => answer as unknown as L,
 ): void {
+  let atRest = false;
   const settle = (): void => {
     state.loading.set(false);
+    // The first answer returns the control to rest; the second and the end find it there already.
+    if (atRest) return;
+    atRest = true;
     void refresher?.complete();
   };
   source.pipe(takeUntilDestroyed(destroyRef)).subscribe({

@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
 import {
   IonBackButton,
   IonButtons,
@@ -8,21 +7,16 @@ import {
   IonRefresher,
   IonTitle,
   IonToolbar,
-  type RefresherCustomEvent,
-  type ViewWillEnter,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { finalize } from 'rxjs';
 import { ItemNotaComponent } from '../../components/item-nota/item-nota.component';
 import { LoadingOverlayComponent } from '../../components/overlay/loading-overlay.component';
 import { NoConnectionOverlayComponent } from '../../components/overlay/no-connection-overlay.component';
-import { overlayPair } from '../../components/overlay/overlay-pair';
 import { PullToRefreshComponent } from '../../components/pull-to-refresh/pull-to-refresh.component';
 import { compareTexts } from '../../services/locale';
 import type { FavoriteEntry, Note } from '../../services/models';
-import { Navigation } from '../../services/navigation';
-import { RestApi } from '../../services/rest-api';
 import { ListItemDirective } from '../../components/list-screen/list-screen.component';
+import { ListScreenPage } from '../../components/list-screen/list-screen-page';
 
 /** The kind the server gives favourite notes: App, two backslash characters, Note. */
 export const NOTE_KIND = 'App\\\\Note';
@@ -74,40 +68,18 @@ function tituloDe(entry: FavoriteEntry): string {
     PullToRefreshComponent,
   ],
 })
-export class FavoritosPage implements ViewWillEnter {
-  private readonly restApi = inject(RestApi);
-  private readonly navigation = inject(Navigation);
-  private readonly destroyRef = inject(DestroyRef);
-
-  readonly loading = signal(true);
-  readonly favoritos = signal<Map<string, FavoriteEntry[]> | undefined>(undefined);
-  protected readonly overlay = overlayPair(this.loading, this.favoritos);
-  private readonly keys = computed(() => [...(this.favoritos()?.keys() ?? [])]);
+export class FavoritosPage extends ListScreenPage<FavoriteEntry[], Map<string, FavoriteEntry[]>> {
+  protected override readonly cargaAlMostrarse = true;
+  protected override readonly cadaCargaMuestraCargando = true;
+  private readonly keys = computed(() => [...(this.lista()?.keys() ?? [])]);
   protected readonly noteKind = NOTE_KIND;
 
-  ionViewWillEnter(): void {
-    this.cargarFavoritos();
+  protected pedir() {
+    return this.restApi.getListadoFavoritos();
   }
 
-  cargarFavoritos(refresher?: { complete(): unknown }): void {
-    this.loading.set(true);
-    this.restApi
-      .getListadoFavoritos()
-      .pipe(
-        finalize(() => void refresher?.complete()),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe({
-        next: (entries) => {
-          this.favoritos.set(agruparFavoritos(entries));
-          this.loading.set(false);
-        },
-        error: () => this.loading.set(false),
-      });
-  }
-
-  doRefresh(event: RefresherCustomEvent): void {
-    this.cargarFavoritos(event.target);
+  protected override dar(entries: FavoriteEntry[]): Map<string, FavoriteEntry[]> {
+    return agruparFavoritos(entries);
   }
 
   getFavoritosKeys(): string[] {
@@ -115,7 +87,7 @@ export class FavoritosPage implements ViewWillEnter {
   }
 
   protected entradas(key: string): FavoriteEntry[] {
-    return this.favoritos()?.get(key) ?? [];
+    return this.lista()?.get(key) ?? [];
   }
 
   mostrarNota(nota: Note): void {

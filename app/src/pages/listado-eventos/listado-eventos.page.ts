@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  OnInit,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
 import {
   IonBackButton,
   IonButtons,
@@ -16,21 +8,17 @@ import {
   IonRefresher,
   IonTitle,
   IonToolbar,
-  type RefresherCustomEvent,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { TitleCasePipe } from '../../components/title-case/title-case.pipe';
 import { CardEventComponent } from '../../components/card-event/card-event.component';
 import { ListItemDirective } from '../../components/list-screen/list-screen.component';
+import { ListScreenPage } from '../../components/list-screen/list-screen-page';
 import { LoadingOverlayComponent } from '../../components/overlay/loading-overlay.component';
 import { NoConnectionOverlayComponent } from '../../components/overlay/no-connection-overlay.component';
-import { loadList, type RefreshControl } from '../../components/overlay/list-load';
-import { overlayPair } from '../../components/overlay/overlay-pair';
 import { PullToRefreshComponent } from '../../components/pull-to-refresh/pull-to-refresh.component';
-import { CacheStrategy, type CalendarEvent } from '../../services/models';
-import { Navigation } from '../../services/navigation';
-import { RestApi } from '../../services/rest-api';
+import type { CacheStrategy, CalendarEvent } from '../../services/models';
 import { agruparPorMes, nombreDelMes } from './eventos';
 
 /** The events calendar: every event, grouped by month in ascending order. */
@@ -57,33 +45,16 @@ import { agruparPorMes, nombreDelMes } from './eventos';
     PullToRefreshComponent,
   ],
 })
-export class ListadoEventosPage implements OnInit {
-  private readonly restApi = inject(RestApi);
-  private readonly navigation = inject(Navigation);
-  private readonly destroyRef = inject(DestroyRef);
-
-  protected readonly loading = signal(true);
-  protected readonly eventos = signal<Map<number, CalendarEvent[]> | undefined>(undefined);
-  protected readonly mesesConEventos = computed(() => [...(this.eventos()?.keys() ?? [])]);
-  protected readonly overlay = overlayPair(this.loading, this.eventos);
+export class ListadoEventosPage extends ListScreenPage<CalendarEvent[], Map<number, CalendarEvent[]>> {
+  protected readonly mesesConEventos = computed(() => [...(this.lista()?.keys() ?? [])]);
   protected readonly nombreDelMes = nombreDelMes;
 
-  ngOnInit(): void {
-    this.cargarInformacion(CacheStrategy.CacheThenServer);
+  protected pedir(strategy: CacheStrategy) {
+    return this.restApi.getListadoEventosDeCalendario(strategy);
   }
 
-  cargarInformacion(strategy: CacheStrategy, refresher?: RefreshControl): void {
-    loadList(
-      this.restApi.getListadoEventosDeCalendario(strategy),
-      { loading: this.loading, list: this.eventos },
-      this.destroyRef,
-      refresher,
-      agruparPorMes,
-    );
-  }
-
-  doRefresh(event: RefresherCustomEvent): void {
-    this.cargarInformacion(CacheStrategy.ServerOrCache, event.target);
+  protected override dar(eventos: CalendarEvent[]): Map<number, CalendarEvent[]> {
+    return agruparPorMes(eventos);
   }
 
   mostarEvento(evento: CalendarEvent): void {
@@ -91,6 +62,6 @@ export class ListadoEventosPage implements OnInit {
   }
 
   protected eventosDe(mes: number): CalendarEvent[] {
-    return this.eventos()?.get(mes) ?? [];
+    return this.lista()?.get(mes) ?? [];
   }
 }

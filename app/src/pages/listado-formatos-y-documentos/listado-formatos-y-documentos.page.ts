@@ -1,25 +1,16 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, type OnInit } from '@angular/core';
-import type { RefresherCustomEvent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ItemIconComponent } from '../../components/item-icon/item-icon.component';
 import { LIST_SCREEN } from '../../components/list-screen/list-screen.component';
-import { loadList, type RefreshControl } from '../../components/overlay/list-load';
-import { CacheStrategy, type FormatDocument } from '../../services/models';
-import { Navigation } from '../../services/navigation';
-import { RestApi } from '../../services/rest-api';
+import { ListScreenPage } from '../../components/list-screen/list-screen-page';
+import type { CacheStrategy, FormatDocument } from '../../services/models';
 
 /** The formats and documents, one row each with the disclosure arrow; a tap opens its details. */
 @Component({
   selector: 'page-listado-formatos-y-documentos',
   template: `
-    <list-screen
-      [titulo]="'formats_and_documents' | translate"
-      layout="cards"
-      [loading]="loading()"
-      [list]="formatosYDocumentos()"
-      (refresh)="doRefresh($event)"
-    >
-      @for (formato of formatosYDocumentos(); track formato.id) {
+    <list-screen [titulo]="'formats_and_documents' | translate" layout="cards" [pantalla]="this">
+      @for (formato of lista(); track formato.id) {
         <item-icon
           listItem
           icono="./assets/icon/file.svg"
@@ -33,29 +24,9 @@ import { RestApi } from '../../services/rest-api';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [LIST_SCREEN, ItemIconComponent, TranslatePipe],
 })
-export class ListadoFormatosYDocumentosPage implements OnInit {
-  private readonly restApi = inject(RestApi);
-  private readonly navigation = inject(Navigation);
-  private readonly destroyRef = inject(DestroyRef);
-
-  readonly loading = signal(true);
-  readonly formatosYDocumentos = signal<FormatDocument[] | undefined>(undefined);
-
-  ngOnInit(): void {
-    this.cargarFormatosYDocumentos(CacheStrategy.CacheThenServer);
-  }
-
-  cargarFormatosYDocumentos(strategy: CacheStrategy, refresher?: RefreshControl): void {
-    loadList(
-      this.restApi.getListadoFormatosYDocumentos(strategy),
-      { loading: this.loading, list: this.formatosYDocumentos },
-      this.destroyRef,
-      refresher,
-    );
-  }
-
-  doRefresh(event: RefresherCustomEvent): void {
-    this.cargarFormatosYDocumentos(CacheStrategy.ServerOrCache, event.target);
+export class ListadoFormatosYDocumentosPage extends ListScreenPage<FormatDocument[]> {
+  protected pedir(strategy: CacheStrategy) {
+    return this.restApi.getListadoFormatosYDocumentos(strategy);
   }
 
   mostrarDetallesFormatoDocumento(formatoDocumento: FormatDocument): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   IonBackButton,
@@ -8,17 +8,15 @@ import {
   IonRefresher,
   IonTitle,
   IonToolbar,
-  type RefresherCustomEvent,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { LoadingOverlayComponent } from '../../components/overlay/loading-overlay.component';
 import { NoConnectionOverlayComponent } from '../../components/overlay/no-connection-overlay.component';
-import { loadList, type RefreshControl } from '../../components/overlay/list-load';
-import { overlayPair } from '../../components/overlay/overlay-pair';
+import { ListScreenPage } from '../../components/list-screen/list-screen-page';
+import type { RefreshControl } from '../../components/overlay/list-load';
 import { PullToRefreshComponent } from '../../components/pull-to-refresh/pull-to-refresh.component';
-import { CacheStrategy, type CalendarEvent, type Promotion } from '../../services/models';
-import { RestApi } from '../../services/rest-api';
+import type { CacheStrategy, CalendarEvent, Promotion } from '../../services/models';
 import { ordenarPorFecha } from '../listado-eventos/eventos';
 import { CarruselComponent } from './carrusel.component';
 
@@ -43,28 +41,17 @@ import { CarruselComponent } from './carrusel.component';
     PullToRefreshComponent,
   ],
 })
-export class ListadoPromocionesPage implements OnInit {
-  private readonly restApi = inject(RestApi);
-  private readonly destroyRef = inject(DestroyRef);
-
-  protected readonly loading = signal(true);
-  protected readonly promociones = signal<Promotion[] | undefined>(undefined);
-  protected readonly eventos = signal<CalendarEvent[] | undefined>(undefined);
+export class ListadoPromocionesPage extends ListScreenPage<Promotion[]> {
   // The events play no part in the overlays: without promotions the screen counts as empty.
-  protected readonly overlay = overlayPair(this.loading, this.promociones);
+  protected readonly eventos = signal<CalendarEvent[] | undefined>(undefined);
 
-  ngOnInit(): void {
-    this.cargarInformacion(CacheStrategy.CacheThenServer);
+  protected pedir(strategy: CacheStrategy) {
+    return this.restApi.getListadoPromociones(strategy);
   }
 
   /** Both lists at once, promotions first; each completes the refresher when it answers or ends. */
-  cargarInformacion(strategy: CacheStrategy, refresher?: RefreshControl): void {
-    loadList(
-      this.restApi.getListadoPromociones(strategy),
-      { loading: this.loading, list: this.promociones },
-      this.destroyRef,
-      refresher,
-    );
+  protected override cargar(strategy: CacheStrategy, refresher?: RefreshControl): void {
+    super.cargar(strategy, refresher);
     const complete = (): void => void refresher?.complete();
     this.restApi
       .getListadoEventosDeCalendario(strategy)
@@ -76,9 +63,5 @@ export class ListadoPromocionesPage implements OnInit {
         },
         error: complete,
       });
-  }
-
-  doRefresh(event: RefresherCustomEvent): void {
-    this.cargarInformacion(CacheStrategy.ServerOrCache, event.target);
   }
 }

@@ -1,12 +1,10 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, type OnInit } from '@angular/core';
-import type { RefresherCustomEvent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CardMediumComponent } from '../../components/card-medium/card-medium.component';
 import { LIST_SCREEN } from '../../components/list-screen/list-screen.component';
-import { loadList, type RefreshControl } from '../../components/overlay/list-load';
+import { ListScreenPage } from '../../components/list-screen/list-screen-page';
 import { CacheStrategy, type Tip, type TipCard } from '../../services/models';
-import { Navigation, navParam } from '../../services/navigation';
-import { RestApi } from '../../services/rest-api';
+import { navParam } from '../../services/navigation';
 
 /** Stands in for the card when the screen is opened without one (a reload, a typed address). */
 const SIN_CARD: TipCard = { id: 0, title: '', image: '' };
@@ -15,14 +13,8 @@ const SIN_CARD: TipCard = { id: 0, title: '', image: '' };
 @Component({
   selector: 'page-listado-tips',
   template: `
-    <list-screen
-      [titulo]="'tips' | translate"
-      layout="cards"
-      [loading]="loading()"
-      [list]="itemsTips()"
-      (refresh)="doRefresh($event)"
-    >
-      @for (tip of itemsTips(); track tip.id) {
+    <list-screen [titulo]="'tips' | translate" layout="cards" [pantalla]="this">
+      @for (tip of lista(); track tip.id) {
         <card-medium listItem [titulo]="tip.title" [imagen]="tip.image" (click)="mostrarDetallesItem(tip)" />
       }
     </list-screen>
@@ -35,37 +27,16 @@ const SIN_CARD: TipCard = { id: 0, title: '', image: '' };
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [LIST_SCREEN, CardMediumComponent, TranslatePipe],
 })
-export class ListadoTipsPage implements OnInit {
-  private readonly restApi = inject(RestApi);
-  private readonly navigation = inject(Navigation);
-  private readonly destroyRef = inject(DestroyRef);
-
+export class ListadoTipsPage extends ListScreenPage<Tip[]> {
   readonly cardTips: TipCard = navParam<TipCard>('cardTips') ?? SIN_CARD;
-  readonly loading = signal(true);
-  readonly itemsTips = signal<Tip[] | undefined>(undefined);
+  // Nothing to list without a card: the tip cards take this screen's place.
+  protected override readonly de = { registro: this.cardTips, sinRegistro: 'TabTipsPage' } as const;
+  // The server alone on entry; a pull-to-refresh falls back to the stored list.
+  protected override readonly alEntrar = CacheStrategy.JustServer;
+  protected override readonly cadaCargaMuestraCargando = true;
 
-  ngOnInit(): void {
-    if (this.cardTips.id === 0) {
-      // Nothing to list without a card: the tip cards take this screen's place.
-      void this.navigation.setRoot('TabTipsPage');
-      return;
-    }
-    // The server alone on entry; a pull-to-refresh falls back to the stored list.
-    this.cargarListadoDeItems(CacheStrategy.JustServer);
-  }
-
-  cargarListadoDeItems(strategy: CacheStrategy, refresher?: RefreshControl): void {
-    this.loading.set(true);
-    loadList(
-      this.restApi.getListadoItemTips(this.cardTips, strategy),
-      { loading: this.loading, list: this.itemsTips },
-      this.destroyRef,
-      refresher,
-    );
-  }
-
-  doRefresh(event: RefresherCustomEvent): void {
-    this.cargarListadoDeItems(CacheStrategy.ServerOrCache, event.target);
+  protected pedir(strategy: CacheStrategy) {
+    return this.restApi.getListadoItemTips(this.cardTips, strategy);
   }
 
   mostrarDetallesItem(itemTip: Tip): void {

@@ -1,12 +1,9 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, type OnInit } from '@angular/core';
-import type { RefresherCustomEvent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ItemNotaComponent } from '../../components/item-nota/item-nota.component';
 import { LIST_SCREEN } from '../../components/list-screen/list-screen.component';
-import { loadList, type RefreshControl } from '../../components/overlay/list-load';
+import { ListScreenPage } from '../../components/list-screen/list-screen-page';
 import type { Note } from '../../services/models';
-import { Navigation } from '../../services/navigation';
-import { RestApi } from '../../services/rest-api';
 
 /** Every note, two per row, in the server's (alphabetical) order; a tap opens the note. */
 @Component({
@@ -15,29 +12,9 @@ import { RestApi } from '../../services/rest-api';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [LIST_SCREEN, ItemNotaComponent, TranslatePipe],
 })
-export class NotasAlfabeticamentePage implements OnInit {
-  private readonly restApi = inject(RestApi);
-  private readonly navigation = inject(Navigation);
-  private readonly destroyRef = inject(DestroyRef);
-
-  readonly loading = signal(true);
-  readonly notas = signal<Note[] | undefined>(undefined);
-
-  ngOnInit(): void {
-    this.cargarNotasAlfabeticamente();
-  }
-
-  cargarNotasAlfabeticamente(refresher?: RefreshControl): void {
-    loadList(
-      this.restApi.getListadoNotasAlfabeticamente(),
-      { loading: this.loading, list: this.notas },
-      this.destroyRef,
-      refresher,
-    );
-  }
-
-  doRefresh(event: RefresherCustomEvent): void {
-    this.cargarNotasAlfabeticamente(event.target);
+export class NotasAlfabeticamentePage extends ListScreenPage<Note[]> {
+  protected pedir() {
+    return this.restApi.getListadoNotasAlfabeticamente();
   }
 
   mostrarNota(nota: Note): void {

@@ -1,11 +1,9 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, type OnInit } from '@angular/core';
-import type { RefresherCustomEvent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ItemNotaComponent } from '../../components/item-nota/item-nota.component';
 import { LIST_SCREEN } from '../../components/list-screen/list-screen.component';
-import { loadList, type RefreshControl } from '../../components/overlay/list-load';
+import { ListScreenPage } from '../../components/list-screen/list-screen-page';
 import type { Note, NoteCategory } from '../../services/models';
-import { Navigation, navParam } from '../../services/navigation';
-import { RestApi } from '../../services/rest-api';
+import { navParam } from '../../services/navigation';
 
 /** Stands in for the category when the screen is opened without one (a reload, a typed address). */
 const SIN_CATEGORIA: NoteCategory = { id: 0, title: '', image: '' };
@@ -17,35 +15,13 @@ const SIN_CATEGORIA: NoteCategory = { id: 0, title: '', image: '' };
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [LIST_SCREEN, ItemNotaComponent],
 })
-export class NotasDeCategoriaPage implements OnInit {
-  private readonly restApi = inject(RestApi);
-  private readonly navigation = inject(Navigation);
-  private readonly destroyRef = inject(DestroyRef);
-
+export class NotasDeCategoriaPage extends ListScreenPage<Note[]> {
   readonly categoria: NoteCategory = navParam<NoteCategory>('categoria') ?? SIN_CATEGORIA;
-  readonly loading = signal(true);
-  readonly notas = signal<Note[] | undefined>(undefined);
+  // Nothing to list without a category: back to the notes tab's entry screen.
+  protected override readonly de = { registro: this.categoria, sinRegistro: 'TabNotasPage' } as const;
 
-  ngOnInit(): void {
-    if (this.categoria.id === 0) {
-      // Nothing to list without a category: back to the notes tab's entry screen.
-      void this.navigation.setRoot('TabNotasPage');
-      return;
-    }
-    this.cargarNotasDeCategoria();
-  }
-
-  cargarNotasDeCategoria(refresher?: RefreshControl): void {
-    loadList(
-      this.restApi.getNotasDeCategoriaDeNota(this.categoria),
-      { loading: this.loading, list: this.notas },
-      this.destroyRef,
-      refresher,
-    );
-  }
-
-  doRefresh(event: RefresherCustomEvent): void {
-    this.cargarNotasDeCategoria(event.target);
+  protected pedir() {
+    return this.restApi.getNotasDeCategoriaDeNota(this.categoria);
   }
 
   mostrarNota(nota: Note): void {

@@ -1,25 +1,16 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, type OnInit } from '@angular/core';
-import type { RefresherCustomEvent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CardBigComponent } from '../../components/card-big/card-big.component';
 import { LIST_SCREEN } from '../../components/list-screen/list-screen.component';
-import { loadList, type RefreshControl } from '../../components/overlay/list-load';
-import { CacheStrategy, type TipCard } from '../../services/models';
-import { Navigation } from '../../services/navigation';
-import { RestApi } from '../../services/rest-api';
+import { ListScreenPage } from '../../components/list-screen/list-screen-page';
+import type { CacheStrategy, TipCard } from '../../services/models';
 
 /** The tip cards, one big card each; a tap lists that card's tips. */
 @Component({
   selector: 'page-tab-tips',
   template: `
-    <list-screen
-      [titulo]="'tips' | translate"
-      layout="cards"
-      [loading]="loading()"
-      [list]="tarjetasDeTips()"
-      (refresh)="doRefresh($event)"
-    >
-      @for (card of tarjetasDeTips(); track card.id) {
+    <list-screen [titulo]="'tips' | translate" layout="cards" [pantalla]="this">
+      @for (card of lista(); track card.id) {
         <card-big listItem [titulo]="card.title" [imagen]="card.image" (click)="mostrarListadoTips(card)" />
       }
     </list-screen>
@@ -27,29 +18,9 @@ import { RestApi } from '../../services/rest-api';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [LIST_SCREEN, CardBigComponent, TranslatePipe],
 })
-export class TabTipsPage implements OnInit {
-  private readonly restApi = inject(RestApi);
-  private readonly navigation = inject(Navigation);
-  private readonly destroyRef = inject(DestroyRef);
-
-  readonly loading = signal(true);
-  readonly tarjetasDeTips = signal<TipCard[] | undefined>(undefined);
-
-  ngOnInit(): void {
-    this.cargarInformacion();
-  }
-
-  cargarInformacion(strategy = CacheStrategy.CacheThenServer, refresher?: RefreshControl): void {
-    loadList(
-      this.restApi.getListadoCardsTips(strategy),
-      { loading: this.loading, list: this.tarjetasDeTips },
-      this.destroyRef,
-      refresher,
-    );
-  }
-
-  doRefresh(event: RefresherCustomEvent): void {
-    this.cargarInformacion(CacheStrategy.ServerOrCache, event.target);
+export class TabTipsPage extends ListScreenPage<TipCard[]> {
+  protected pedir(strategy: CacheStrategy) {
+    return this.restApi.getListadoCardsTips(strategy);
   }
 
   mostrarListadoTips(cardTips: TipCard): void {

@@ -10,6 +10,8 @@ import {
   providePlatformFakes,
 } from '../platform/testing/platform.fake';
 import { LoginProvider } from '../services/login-provider';
+import { TABS } from '../services/navigation';
+import { SCREENS } from './screens';
 import { StartUp } from './start-up';
 
 function setUp(options: {
@@ -102,5 +104,39 @@ describe('StartUp', () => {
     const { startUp, navigateRoot } = setUp({ tokenLoad: () => Promise.resolve(true), path });
     await startUp.run();
     expect(navigateRoot).toHaveBeenCalledWith(url, { animated: false });
+  });
+
+  it.each([
+    { name: 'on a phone', device: true, path: '', loaded: ['HomePage', TABS.promociones] },
+    {
+      name: 'on a phone, reloading in a tab',
+      device: true,
+      path: '/home/usos/x',
+      loaded: ['HomePage', TABS.usos],
+    },
+    { name: 'in a browser on its first visit', device: false, path: '', loaded: [] },
+  ])('$name, loads the code of $loaded while the token is read', async ({ device, path, loaded }) => {
+    const loads = Object.values(SCREENS).map((screen) =>
+      vi.spyOn(screen, 'load').mockImplementation(() => new Promise(() => undefined)),
+    );
+    try {
+      let tokenRead: (found: boolean) => void = () => undefined;
+      const { startUp } = setUp({
+        tokenLoad: () => new Promise((resolve) => (tokenRead = resolve)),
+        device,
+        path,
+      });
+      const started = startUp.run();
+      await Promise.resolve();
+      const names = Object.keys(SCREENS);
+      expect(loads.flatMap((load, i) => (load.mock.calls.length ? [names[i]] : []))).toEqual(
+        expect.arrayContaining(loaded),
+      );
+      expect(loads.filter((load) => load.mock.calls.length > 0)).toHaveLength(loaded.length);
+      tokenRead(true);
+      await started;
+    } finally {
+      loads.forEach((load) => load.mockRestore());
+    }
   });
 });

@@ -6,9 +6,12 @@ import { TranslateService } from '@ngx-translate/core';
 import { AppPlatform } from '../platform/app-platform';
 import { OrientationLock } from '../platform/orientation-lock';
 import { LoginProvider } from '../services/login-provider';
-import { TABS } from '../services/navigation';
+import { TABS, type TabName } from '../services/navigation';
 import { type ScreenName } from '../services/screen-names';
 import { SCREENS } from './screens';
+
+/** The tab the tab bar opens on (the address "/home" leads to it). */
+const FIRST_TAB: TabName = 'promociones';
 
 /** The Spanish dictionary, the app's only language. */
 export const LANGUAGE = 'es';
@@ -28,6 +31,7 @@ export class StartUp {
 
   /** Resolves with the root screen chosen, once it is being shown. */
   async run(): Promise<Extract<ScreenName, 'HomePage' | 'LogPage'>> {
+    this.preloadSignedInScreens();
     await this.platform.ready();
     if (this.platform.isDevice) void this.orientation.lockPortrait().catch(() => undefined);
     // The dictionary loads in the background; screens look their texts up once it is there.
@@ -45,6 +49,28 @@ export class StartUp {
       animated: false,
     });
     return root;
+  }
+
+  /**
+   * Where the app has been started before (a phone, or a browser whose service worker keeps the app), the
+   * member is most likely signed in: the tab bar's code and that of the tab it opens on load while the token
+   * is read, instead of after it, and from local files, so nothing waits for them. A first visit loads
+   * only what its screen needs.
+   */
+  private preloadSignedInScreens(): void {
+    const returning =
+      this.platform.isDevice ||
+      (typeof navigator !== 'undefined' && Boolean(navigator.serviceWorker?.controller));
+    if (!returning) return;
+    const [first, tab] = this.location.path().split(/[?#]/, 1)[0].split('/').filter(Boolean);
+    const root =
+      first === SCREENS.HomePage.path && tab !== undefined && tab.split(';', 1)[0] in TABS
+        ? TABS[tab.split(';', 1)[0] as TabName]
+        : TABS[FIRST_TAB];
+    for (const screen of ['HomePage', root] as const) {
+      // A chunk that fails to load here is loaded (or reported) again by the route that needs it.
+      void SCREENS[screen].load().catch(() => undefined);
+    }
   }
 
   /**

@@ -259,3 +259,55 @@ test('a datasheet found by the search opens its screen', async ({ signedInPage: 
   await expect(details.getByText('Precauciones:')).toBeVisible();
   await expect(details.getByRole('button', { name: 'Abrir PDF' })).toBeVisible();
 });
+
+test('a failed datasheet from the search stays covered, however far it scrolls, to taps and the keyboard', async ({
+  signedInPage: page,
+  failRequest,
+}) => {
+  // A short phone, so that the datasheet is longer than its screen.
+  await page.setViewportSize({ width: 360, height: 560 });
+  await tabBar(page).tab('Usos').click();
+  await leave(page, 'page-tab-notas', () => screen(page).getByRole('button', { name: 'Buscar' }).click());
+  await page.locator('page-modal-busqueda ion-searchbar input').filter({ visible: true }).fill('orégano');
+  const result = page.locator('page-modal-busqueda .result').filter({ hasText: 'Orégano' }).first();
+  await expect(page.locator('page-modal-busqueda .result-header')).toContainText(['Fichas']);
+  await failRequest(/\/api\/datasheets\/\d+$/);
+  await leave(page, 'page-modal-busqueda', () => result.click());
+
+  const details = screen(page);
+  const overlay = details.locator('overlay');
+  await expect(details.getByText(noConnection)).toBeVisible();
+  const content = details.locator('ion-content');
+  // Ionic's content element scrolls by its own methods.
+  type ScrollingContent = HTMLElement & {
+    scrollToBottom(duration: number): Promise<void>;
+    getScrollElement(): Promise<HTMLElement>;
+  };
+  const scrolled = await content.evaluate(async (element: ScrollingContent) => {
+    await element.scrollToBottom(0);
+    return (await element.getScrollElement()).scrollTop;
+  });
+  expect(scrolled).toBeGreaterThan(0);
+
+  // The overlay still covers the whole content area, and what lies under it takes no tap.
+  expect(await overlay.boundingBox()).toEqual(await content.boundingBox());
+  const pdf = details.locator('ion-button').filter({ hasText: 'Abrir PDF' });
+  const box = (await pdf.boundingBox())!;
+  const underTap = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x!, y!)?.closest('overlay') !== null,
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+  expect(underTap).toBe(true);
+
+  // Nor does the keyboard reach it.
+  const reached: string[] = [];
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Tab');
+    reached.push(
+      await page.evaluate(
+        () => document.activeElement?.closest('ion-button, a, button')?.textContent?.trim() ?? '',
+      ),
+    );
+  }
+  expect(reached).not.toContain('Abrir PDF');
+});

@@ -1,8 +1,25 @@
-import { ChangeDetectionStrategy, Component, model } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  booleanAttribute,
+  effect,
+  inject,
+  input,
+  model,
+} from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { OverlayComponent } from './overlay.component';
 
-/** The overlay that says no connection was found; same show/hide API as the overlay. */
+/**
+ * The overlay that says no connection was found; same show/hide API as the overlay.
+ *
+ * `pinned`, for a screen whose content scrolls under it (a detail screen): the overlay stands in the
+ * content's fixed layer, so it covers the visible area however far the content scrolls, and the content it
+ * covers leaves the keyboard order while it shows. A list screen leaves it in the scrolling content, where
+ * a pull on the overlay refreshes the list.
+ */
 @Component({
   selector: 'no-connection-overlay',
   template: `
@@ -19,9 +36,21 @@ import { OverlayComponent } from './overlay.component';
   styleUrl: './standard-overlay.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [OverlayComponent, TranslatePipe],
+  host: { '[attr.slot]': 'pinned() ? "fixed" : null' },
 })
 export class NoConnectionOverlayComponent {
   readonly shown = model(false);
+  readonly pinned = input(false, { transform: booleanAttribute });
+
+  constructor() {
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const covered = new CoveredContent(host);
+    inject(DestroyRef).onDestroy(() => covered.release());
+    effect(() => {
+      if (this.pinned() && this.shown()) covered.hold();
+      else covered.release();
+    });
+  }
 
   show(): void {
     this.shown.set(true);
@@ -29,5 +58,38 @@ export class NoConnectionOverlayComponent {
 
   hide(): void {
     this.shown.set(false);
+  }
+}
+
+/**
+ * The elements beside the overlay, made inert while it covers them, those that come later as well (a block
+ * the screen draws once its record is there): no tap, no keyboard focus, nothing read out.
+ */
+class CoveredContent {
+  private readonly made = new Set<Element>();
+  private observer: MutationObserver | undefined;
+
+  constructor(private readonly overlay: HTMLElement) {}
+
+  hold(): void {
+    const parent = this.overlay.parentElement;
+    if (!parent || this.observer) return;
+    const cover = () => {
+      for (const sibling of Array.from(parent.children)) {
+        if (sibling === this.overlay || sibling.hasAttribute('inert')) continue;
+        sibling.setAttribute('inert', '');
+        this.made.add(sibling);
+      }
+    };
+    cover();
+    this.observer = new MutationObserver(cover);
+    this.observer.observe(parent, { childList: true });
+  }
+
+  release(): void {
+    this.observer?.disconnect();
+    this.observer = undefined;
+    for (const element of this.made) element.removeAttribute('inert');
+    this.made.clear();
   }
 }

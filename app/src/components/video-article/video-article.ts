@@ -16,13 +16,12 @@ export interface Articulo {
 }
 
 /**
- * The content of an article screen: the no-connection overlay over the content area, the video player
- * when there is a playable address, then the loading block while the article loads, else its text.
+ * The content of an article screen: the video player when there is a playable address, then the loading
+ * block while the article loads, else its text.
  */
 @Component({
   selector: 'video-article',
   template: `
-    <no-connection-overlay [shown]="articulo().failed()" />
     @if (video()) {
       <video class="video" [src]="video()" controls loop playsinline preload="metadata"></video>
     }
@@ -53,7 +52,7 @@ export interface Articulo {
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [LoadingBlockComponent, NoConnectionOverlayComponent, ServerHtmlComponent],
+  imports: [LoadingBlockComponent, ServerHtmlComponent],
 })
 export class VideoArticleComponent {
   readonly articulo = input.required<Detalle<Articulo>>();
@@ -64,7 +63,8 @@ export class VideoArticleComponent {
 
 /**
  * The template of an article screen (tips, business articles), whose class keeps its record and load as
- * `articulo`: the title bar (back control, the title alone, the share button) over the article.
+ * `articulo`: the title bar (back control, the title alone, the share button) over the article, and the no-connection
+ * overlay pinned over the content area.
  */
 export const PANTALLA_DE_ARTICULO = `
   <ion-header>
@@ -76,7 +76,10 @@ export const PANTALLA_DE_ARTICULO = `
       </ion-buttons>
     </ion-toolbar>
   </ion-header>
-  <ion-content><video-article [articulo]="articulo" /></ion-content>
+  <ion-content>
+    <no-connection-overlay pinned [shown]="articulo.failed()" />
+    <video-article [articulo]="articulo" />
+  </ion-content>
 `;
 
 /** What the template of an article screen uses. */
@@ -88,5 +91,6 @@ export const PANTALLA_DE_ARTICULO_IMPORTS = [
   IonBackButton,
   IonTitle,
   IonContent,
+  NoConnectionOverlayComponent,
   VideoArticleComponent,
 ];

@@ -5,7 +5,6 @@ import {
   moveItemInArray,
   type CdkDragDrop,
 } from '@angular/cdk/drag-drop';
-import { DatePipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -22,6 +21,8 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { Title } from '@angular/platform-browser';
 import { RouterLink } from '@angular/router';
+import { format, isValid, parseISO } from 'date-fns';
+import { es } from 'date-fns/locale';
 import { ContentApi } from '../../api/content-api';
 import { apiFailure } from '../../api/api-error';
 import { KINDS, type ContentKind, type ContentRecord } from '../../content/kinds';
@@ -30,7 +31,7 @@ import { Notify } from '../../shared/notify';
 
 @Component({
   selector: 'lista-page',
-  imports: [CdkDropList, CdkDrag, CdkDragHandle, MatButtonModule, MatProgressBarModule, RouterLink, DatePipe],
+  imports: [CdkDropList, CdkDrag, CdkDragHandle, MatButtonModule, MatProgressBarModule, RouterLink],
   templateUrl: './lista.page.html',
   styleUrl: './lista.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -183,11 +184,17 @@ export class ListaPage {
     return typeof item['image'] === 'string' ? item['image'] : '';
   }
 
-  protected day(item: ContentRecord): string | undefined {
-    return typeof item['event_date'] === 'string' ? `${item['event_date']}T12:00:00` : undefined;
-  }
-
-  protected count(item: ContentRecord): number | undefined {
-    return typeof item['notes_count'] === 'number' ? item['notes_count'] : undefined;
+  /** The line under a title: an event's day, a category's notes, and the number that never changes. */
+  protected meta(item: ContentRecord): string {
+    const parts: string[] = [];
+    const day = item['event_date'];
+    if (typeof day === 'string') {
+      const date = parseISO(day);
+      if (isValid(date)) parts.push(format(date, "EEEE d 'de' MMMM 'de' y", { locale: es }));
+    }
+    const notes = item['notes_count'];
+    if (typeof notes === 'number') parts.push(notes === 1 ? '1 nota' : `${notes} notas`);
+    parts.push(`n.º ${item.id}`);
+    return parts.join(' · ');
   }
 }

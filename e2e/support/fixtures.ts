@@ -1,7 +1,15 @@
-import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
-import { CompanionServer } from './companion.ts';
+import {
+  test as base,
+  expect,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from '@playwright/test';
+import { randomUUID } from 'node:crypto';
+import { CompanionHost, type CompanionServer } from './companion.ts';
 import { runInfoVariable, type RunInfo } from './paths.ts';
-import { signIn, tabBar, type Credentials } from './screens.ts';
+import { tabBar, type Credentials } from './screens.ts';
 
 export { expect };
 
@@ -9,6 +17,12 @@ export interface IonicModeOptions {
   /** Ionic's look for the run: 'ios' on the iPhone-sized project, 'md' on the Android-sized one. */
   ionicMode: 'ios' | 'md';
 }
+
+/** The two phones the app's journeys run on (the projects "ios" and "md"); touch and mobile come from the config. */
+export const phones = {
+  ios: { ionicMode: 'ios', viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 },
+  md: { ionicMode: 'md', viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 },
+} as const;
 
 /** The demo member with a strong password: signing in shows no insecure-password alert. */
 export const demoMember: Credentials = { email: 'socia@ombrel.test', password: 'Lavanda2026' };
@@ -23,15 +37,20 @@ export interface RequestFailure {
 
 interface WorkerFixtures {
   run: RunInfo;
-  companionSlot: { server?: CompanionServer };
+  /** The worker's port, its copy of the app built for that port, and the listener on it. */
+  companionHost: CompanionHost;
 }
 
 interface TestFixtures {
   /** The companion server of this test, on a database of its own. */
   companion: CompanionServer;
-  /** A page signed in as the demo member through the login form, showing the tab bar. */
+  /**
+   * A page signed in as the demo member, showing the tab bar. The session is made as the app makes it (a
+   * sign-in with the page's device identifier, the token kept where the app keeps it), without the form:
+   * the journeys about signing in fill the form themselves.
+   */
   signedInPage: Page;
-  /** The token the server gave at the sign-in of `signedInPage`. */
+  /** The token of the session of `signedInPage`. */
   sessionToken: string;
   /** Cuts the test's browser context off the network (and brings it back when the test ends). */
   goOffline: () => Promise<void>;
@@ -39,6 +58,13 @@ interface TestFixtures {
   failRequest: (url: string | RegExp, failure?: RequestFailure) => Promise<void>;
   /** Another phone: a new browser context of the same project, with its own storage and device identifier. */
   newDevice: () => Promise<Page>;
+  /**
+   * A member's phone beside the test's own page (a desktop one, in the console's journeys): a new context
+   * with the md phone's size, touch and mode, on the app, with storage of its own.
+   */
+  memberPhone: () => Promise<Page>;
+  /** The address of the leaders' console on the test's companion server. */
+  consoleURL: string;
 }
 
 export const test = base.extend<TestFixtures & IonicModeOptions, WorkerFixtures>({
@@ -55,25 +81,22 @@ export const test = base.extend<TestFixtures & IonicModeOptions, WorkerFixtures>
     { scope: 'worker' },
   ],
 
-  companionSlot: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for.
-    async ({}, use) => {
-      const slot: { server?: CompanionServer } = {};
-      await use(slot);
-      await slot.server?.stop();
+  companionHost: [
+    async ({ run }, use) => {
+      const host = await CompanionHost.start(run.appDir, run.placeholder);
+      await use(host);
+      await host.stop();
     },
     { scope: 'worker' },
   ],
 
   // Every test starts on a fresh database. A member's account binds to the first device that signs in, and
   // every test is a new phone, so sharing a database between tests would turn later sign-ins into refusals.
-  // The app is built for one port, so the server is stopped and started again on that port.
   companion: [
-    async ({ run, companionSlot }, use) => {
-      await companionSlot.server?.stop();
-      companionSlot.server = undefined;
-      companionSlot.server = await CompanionServer.start(run.port, run.appDir);
-      await use(companionSlot.server);
+    async ({ companionHost }, use) => {
+      const server = await companionHost.serve();
+      await use(server);
+      await companionHost.release(server);
     },
     { auto: true },
   ],
@@ -89,8 +112,9 @@ export const test = base.extend<TestFixtures & IonicModeOptions, WorkerFixtures>
     expect(violations, 'Content-Security-Policy violations').toEqual([]);
   },
 
-  sessionToken: async ({ page }, use) => {
-    const token = await signIn(page, demoMember);
+  sessionToken: async ({ page, companion }, use) => {
+    const token = await startSession(page, companion.url, demoMember);
+    await page.goto('/');
     await expect(tabBar(page).tab('Promociones')).toBeVisible();
     await use(token);
   },
@@ -126,27 +150,99 @@ export const test = base.extend<TestFixtures & IonicModeOptions, WorkerFixtures>
     { browser, baseURL, viewport, isMobile, hasTouch, deviceScaleFactor, locale, serviceWorkers, ionicMode },
     use,
   ) => {
-    const contexts: BrowserContext[] = [];
-    const violations: string[][] = [];
-    await use(async () => {
-      const context = await browser.newContext({
-        baseURL,
-        viewport,
-        isMobile,
-        hasTouch,
-        deviceScaleFactor,
-        locale,
-        serviceWorkers,
-      });
-      contexts.push(context);
-      await context.addInitScript(ionicModeScript, ionicMode);
-      violations.push(await watchPolicyViolations(context));
-      return context.newPage();
-    });
-    await Promise.all(contexts.map((context) => context.close()));
-    expect(violations.flat(), 'Content-Security-Policy violations').toEqual([]);
+    const phones = new Phones(browser);
+    await use(() =>
+      phones.open(
+        { baseURL, viewport, isMobile, hasTouch, deviceScaleFactor, locale, serviceWorkers },
+        ionicMode,
+      ),
+    );
+    await phones.close();
+  },
+
+  memberPhone: async ({ browser, baseURL, locale, serviceWorkers }, use) => {
+    const opened = new Phones(browser);
+    const { ionicMode, ...md } = phones.md;
+    await use(() =>
+      opened.open({ ...md, baseURL, locale, serviceWorkers, isMobile: true, hasTouch: true }, ionicMode),
+    );
+    await opened.close();
+  },
+
+  consoleURL: async ({ companion }, use) => {
+    await use(`${companion.url}/consola/`);
   },
 });
+
+/** Browser contexts opened as extra phones during a test; closing checks their pages' policy violations. */
+class Phones {
+  private readonly contexts: BrowserContext[] = [];
+  private readonly violations: string[][] = [];
+
+  constructor(private readonly browser: Browser) {}
+
+  async open(options: BrowserContextOptions, ionicMode: IonicModeOptions['ionicMode']): Promise<Page> {
+    const context = await this.browser.newContext(options);
+    this.contexts.push(context);
+    await context.addInitScript(ionicModeScript, ionicMode);
+    this.violations.push(await watchPolicyViolations(context));
+    return context.newPage();
+  }
+
+  async close(): Promise<void> {
+    await Promise.all(this.contexts.map((context) => context.close()));
+    expect(this.violations.flat(), 'Content-Security-Policy violations').toEqual([]);
+  }
+}
+
+/**
+ * Signs `who` in from the page's phone without the login form: the sign-in request the app sends (with the
+ * device identifier the app's device plugin keeps in a browser), its token stored where the app's token
+ * vault keeps it in a browser. The page is left on a blank document of the app's origin; opening the app
+ * from there starts it signed in. Gives back the token.
+ */
+export async function startSession(page: Page, serverUrl: string, who: Credentials): Promise<string> {
+  // Any document of the app's origin reaches its storage; this one starts none of the app.
+  await page.goto('/manifest.webmanifest');
+  const uuid = await page.evaluate((fresh) => {
+    const key = '_capuid';
+    const known = localStorage.getItem(key);
+    if (known) return known;
+    localStorage.setItem(key, fresh);
+    return fresh;
+  }, randomUUID());
+  const answer = await fetch(`${serverUrl}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ uuid, email: who.email, password: who.password }),
+  });
+  const body = (await answer.json().catch(() => ({}))) as { access_token?: unknown };
+  if (!answer.ok || typeof body.access_token !== 'string') {
+    throw new Error(`signing ${who.email} in answered ${answer.status}: ${JSON.stringify(body)}`);
+  }
+  const token = body.access_token;
+  // The app's key-value store: database "ombrel" (version 1), records kept as { value } under their key.
+  await page.evaluate(
+    (token) =>
+      new Promise<void>((resolve, reject) => {
+        const opening = indexedDB.open('ombrel', 1);
+        opening.onupgradeneeded = () => opening.result.createObjectStore('records');
+        opening.onerror = () => reject(opening.error ?? new Error('indexedDB open failed'));
+        opening.onsuccess = () => {
+          const database = opening.result;
+          const transaction = database.transaction('records', 'readwrite');
+          transaction.objectStore('records').put({ value: token }, 'token');
+          transaction.oncomplete = () => {
+            database.close();
+            resolve();
+          };
+          transaction.onerror = () => reject(transaction.error ?? new Error('indexedDB write failed'));
+        };
+      }),
+    token,
+  );
+  return token;
+}
 
 /** Collects what the app's Content-Security-Policy blocked in the pages of a context (not in their frames). */
 async function watchPolicyViolations(context: BrowserContext): Promise<string[]> {

@@ -1,26 +1,37 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join, relative } from 'node:path';
 import { chromiumIsInstalled, chromiumPath } from './chromium.ts';
-import { portIsFree } from './companion.ts';
-import { angularLock, appDir, cacheDir, e2eDir, rootDir, runInfoVariable, type RunInfo } from './paths.ts';
+import {
+  angularLock,
+  appDir,
+  cacheDir,
+  e2eDir,
+  placeholderAddress,
+  rootDir,
+  runInfoVariable,
+  type RunInfo,
+} from './paths.ts';
 
 const buildsDir = join(cacheDir, 'builds');
 // The native projects hold copies of a web build (npm test's native step writes them before this runs).
 const skippedDirs = new Set(['node_modules', 'www', 'android', 'ios', '.angular', 'out-tsc', 'coverage']);
 
-interface BuildStamp {
-  key: string;
-}
-
 /**
- * Builds the app once per run for the companion server the tests start. The server's address is baked into
- * the build, so the port is chosen here, and each build lives in a folder named by its port. Several runs may
- * share this checkout at once: each claims its build folder (and so its port) with its process id, and an
- * unclaimed build of unchanged sources whose port is free is reused instead of built again.
- * Gives back the teardown, which releases the claim.
+ * Builds the app once per run, for a stand-in server address that each worker replaces with its own
+ * (support/companion.ts). A build of unchanged sources from an earlier run is used again. Several runs may
+ * share this checkout at once: each marks the build it uses with its process id, and only builds that no
+ * living run marks are removed. Gives back the teardown, which removes the mark.
  */
 export default async function globalSetup(): Promise<() => void> {
   if (!chromiumIsInstalled()) {
@@ -32,57 +43,52 @@ export default async function globalSetup(): Promise<() => void> {
   mkdirSync(buildsDir, { recursive: true });
   removeOutputOfEndedRuns();
 
-  let port: number | undefined;
-  for (const candidate of unclaimedBuilds()) {
-    const stamp = readJson<BuildStamp>(join(buildsDir, String(candidate), 'build.json'));
-    const fresh = stamp?.key === sourcesKey(address(candidate)) && !process.env['E2E_REBUILD'];
-    if (port === undefined && fresh && findIndex(wwwOf(candidate)) && (await portIsFree(candidate))) {
-      // Another run starting at the same moment may claim it too; the last claim holds.
-      if (!claim(candidate)) continue;
-      port = candidate;
-      console.log(`[e2e] app unchanged since an earlier run: reusing ${relative(rootDir, wwwOf(candidate))}`);
+  const key = sourcesKey(placeholderAddress).slice(0, 16);
+  const dir = join(buildsDir, key);
+  if (process.env['E2E_REBUILD']) rmSync(dir, { recursive: true, force: true });
+  mark(dir);
+  removeUnusedBuilds(key);
+  let served = findIndex(join(dir, 'www'));
+  if (served) {
+    console.log(`[e2e] app unchanged since an earlier run: reusing ${relative(rootDir, dir)}`);
+  } else {
+    // Built beside its place and moved in whole, so that a run reusing it never sees half a build.
+    const fresh = join(buildsDir, `${key}.${process.pid}.tmp`);
+    buildApp(placeholderAddress, fresh);
+    if (!findIndex(join(dir, 'www'))) {
+      rmSync(join(dir, 'www'), { recursive: true, force: true });
+      renameSync(fresh, join(dir, 'www'));
     } else {
-      rmSync(join(buildsDir, String(candidate)), { recursive: true, force: true });
+      rmSync(fresh, { recursive: true, force: true });
     }
+    served = findIndex(join(dir, 'www'));
   }
-  if (port === undefined) {
-    port = await freePort();
-    claim(port);
-    buildApp(address(port), wwwOf(port));
-    writeFileSync(
-      join(buildsDir, String(port), 'build.json'),
-      JSON.stringify({ key: sourcesKey(address(port)) }),
-    );
-  }
-
-  const served = findIndex(wwwOf(port));
-  if (!served) throw new Error(`The app build wrote no index.html under ${wwwOf(port)}`);
-  const info: RunInfo = { port, appDir: served };
+  if (!served) throw new Error(`The app build wrote no index.html under ${dir}`);
+  const info: RunInfo = { appDir: served, placeholder: placeholderAddress };
   // The workers start after this and inherit the environment.
   process.env[runInfoVariable] = JSON.stringify(info);
-  const claimed = port;
-  return () => rmSync(ownerFile(claimed), { force: true });
+  return () => rmSync(markOf(dir, process.pid), { force: true });
 }
 
-const address = (port: number): string => `http://127.0.0.1:${port}`;
-const wwwOf = (port: number): string => join(buildsDir, String(port), 'www');
-const ownerFile = (port: number): string => join(buildsDir, String(port), 'owner');
+const markOf = (dir: string, pid: number): string => join(dir, 'runs', String(pid));
 
-function claim(port: number): boolean {
-  mkdirSync(join(buildsDir, String(port)), { recursive: true });
-  writeFileSync(ownerFile(port), String(process.pid));
-  return readText(ownerFile(port)) === String(process.pid);
+function mark(dir: string): void {
+  mkdirSync(join(dir, 'runs'), { recursive: true });
+  writeFileSync(markOf(dir, process.pid), '');
 }
 
-/** Ports of the builds that no living run holds. */
-function unclaimedBuilds(): number[] {
-  return readdirSync(buildsDir)
-    .filter((name) => /^\d+$/.test(name))
-    .map(Number)
-    .filter((port) => {
-      const owner = Number(readText(ownerFile(port)));
-      return !(owner && processLives(owner));
-    });
+/** Builds of other sources that no living run uses (earlier layouts included). */
+function removeUnusedBuilds(key: string): void {
+  for (const name of readdirSync(buildsDir)) {
+    if (name === key) continue;
+    const tmp = /\.(\d+)\.tmp$/.exec(name)?.[1];
+    if (tmp && processLives(Number(tmp))) continue;
+    const runs = join(buildsDir, name, 'runs');
+    const users = existsSync(runs) ? readdirSync(runs).map(Number) : [];
+    const owner = Number(readText(join(buildsDir, name, 'owner')));
+    if (users.some(processLives) || (owner && processLives(owner))) continue;
+    rmSync(join(buildsDir, name), { recursive: true, force: true });
+  }
 }
 
 /** Output folders of earlier runs (test-results/run-PID) are kept until their run has ended. */
@@ -107,7 +113,7 @@ function processLives(pid: number): boolean {
 }
 
 function buildApp(serverAddress: string, buildDir: string): void {
-  console.log(`[e2e] building the app for ${serverAddress} into ${relative(rootDir, buildDir)}`);
+  console.log(`[e2e] building the app into ${relative(rootDir, buildDir)}`);
   rmSync(buildDir, { recursive: true, force: true });
   const build = ['npm', 'run', 'build', '-w', 'app', '--', `--output-path=${buildDir}`];
   // Several runs may build in one checkout at once; the lock keeps them off its Angular cache in turn.
@@ -159,30 +165,10 @@ function hasFlock(): boolean {
   return spawnSync('sh', ['-c', 'command -v flock'], { stdio: 'ignore' }).status === 0;
 }
 
-function readJson<T>(path: string): T | undefined {
-  const text = readText(path);
-  try {
-    return text === undefined ? undefined : (JSON.parse(text) as T);
-  } catch {
-    return undefined;
-  }
-}
-
 function readText(path: string): string | undefined {
   try {
     return readFileSync(path, 'utf8');
   } catch {
     return undefined;
   }
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
-    });
-  });
 }

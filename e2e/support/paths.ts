@@ -13,10 +13,12 @@ export function angularLock(): string {
   mkdirSync(dir, { recursive: true });
   return join(dir, 'build.lock');
 }
-/** Set by the global setup, read by every worker: the port the app was built for and where the build is. */
+/** Set by the global setup, read by every worker: where the build is and the address it was built for. */
 export const runInfoVariable = 'OMBREL_E2E_RUN';
+/** The server address the run's one build names; each worker writes its own in its copy. */
+export const placeholderAddress = 'http://127.0.0.1:65432';
 
 export interface RunInfo {
-  port: number;
   appDir: string;
+  placeholder: string;
 }

@@ -12,9 +12,9 @@ import {
 
 const notesTabCards = ['Productos Lumessa', 'Alfabéticamente', 'Por Categoría'];
 
-test('a member signs in, lands on the promotions tab and opens the notes tab', async ({
-  signedInPage: page,
-}) => {
+test('a member signs in, lands on the promotions tab and opens the notes tab', async ({ page }) => {
+  const token = await signIn(page, demoMember);
+  expect(token).toBeTruthy();
   const tabs = tabBar(page);
   await expect(tabs.tab('Promociones')).toHaveAttribute('aria-selected', 'true');
   await expect(page).toHaveURL(/\/home\/promociones$/);

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
+import { waitForOfflineCopy } from '../support/offline.ts';
 import { activeScreen as screen, tap } from '../support/pages.ts';
 import { loginScreen, tabBar } from '../support/screens.ts';
 
@@ -107,30 +108,37 @@ test('the events calendar seen once shows its months again without a connection'
   await expect(calendar.getByText('No se detectó conexión a internet')).toBeHidden();
 });
 
-test('signing out without a connection ends on the login screen with an empty store', async ({
-  signedInPage: page,
-  goOffline,
-}) => {
-  const menu = await openMenu(page);
-  const storedRecords = () =>
-    page.evaluate(
-      () =>
-        new Promise<number>((resolve, reject) => {
-          const opening = indexedDB.open('ombrel');
-          opening.onerror = () => reject(opening.error);
-          opening.onsuccess = () => {
-            const count = opening.result.transaction('records').objectStore('records').count();
-            count.onsuccess = () => resolve(count.result);
-            count.onerror = () => reject(count.error);
-          };
-        }),
-    );
-  await expect.poll(storedRecords).toBeGreaterThan(0);
-  await goOffline();
+// A member who opened the app before has it all from the service worker, the login screen's code included:
+// without it, a session started on the tab bar would have no login screen to go to offline.
+test.describe('with the app stored for offline use', () => {
+  test.use({ serviceWorkers: 'allow' });
 
-  await tap(menu.getByRole('button', { name: 'Cerrar Sesión' }));
+  test('signing out without a connection ends on the login screen with an empty store', async ({
+    signedInPage: page,
+    goOffline,
+  }) => {
+    const menu = await openMenu(page);
+    const storedRecords = () =>
+      page.evaluate(
+        () =>
+          new Promise<number>((resolve, reject) => {
+            const opening = indexedDB.open('ombrel');
+            opening.onerror = () => reject(opening.error);
+            opening.onsuccess = () => {
+              const count = opening.result.transaction('records').objectStore('records').count();
+              count.onsuccess = () => resolve(count.result);
+              count.onerror = () => reject(count.error);
+            };
+          }),
+      );
+    await expect.poll(storedRecords).toBeGreaterThan(0);
+    await waitForOfflineCopy(page);
+    await goOffline();
 
-  await expect(loginScreen(page).email).toBeVisible();
-  await expect(tabBar(page).tab('Perfil')).toBeHidden();
-  await expect.poll(storedRecords).toBe(0);
+    await tap(menu.getByRole('button', { name: 'Cerrar Sesión' }));
+
+    await expect(loginScreen(page).email).toBeVisible();
+    await expect(tabBar(page).tab('Perfil')).toBeHidden();
+    await expect.poll(storedRecords).toBe(0);
+  });
 });

@@ -67,6 +67,21 @@ const steps = [
   },
   {
     name: 'unit',
+    title: 'console unit tests',
+    report: 'vitest',
+    command: (out) =>
+      locked('/tmp/ombrel-ng.lock', 'npm', [
+        'test',
+        '-w',
+        'console',
+        '--',
+        '--reporters=json',
+        '--reporters=default',
+        `--output-file=${out}`,
+      ]),
+  },
+  {
+    name: 'unit',
     title: 'shared content rules',
     report: 'vitest',
     command: (out) => [

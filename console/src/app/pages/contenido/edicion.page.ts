@@ -8,14 +8,7 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-import {
-  FormControl,
-  FormGroup,
-  ReactiveFormsModule,
-  Validators,
-  type AbstractControl,
-  type ValidationErrors,
-} from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDatepickerModule } from '@angular/material/datepicker';
 import { MatDialog } from '@angular/material/dialog';
@@ -29,32 +22,13 @@ import { format, isValid, parseISO } from 'date-fns';
 import { firstValueFrom } from 'rxjs';
 import { ContentApi } from '../../api/content-api';
 import { apiFailure } from '../../api/api-error';
+import { absoluteAddress, notBlank } from '../../content/field-rules';
 import { KINDS, type ContentKind, type ContentRecord, type Field } from '../../content/kinds';
 import type { HasUnsavedChanges } from '../../session/guards';
 import { MediaPicker, type MediaChoice, type MediaPickerData } from '../../shared/media-picker';
 import { Notify } from '../../shared/notify';
 import { RichEditor } from '../../shared/rich-editor';
 import { sanitizeHtml } from '../../shared/sanitize';
-
-/** Empty, or an absolute http(s) address: the app opens it as it is, with no server of its own to add. */
-function absoluteAddress(httpsOnly: boolean) {
-  return (control: AbstractControl): ValidationErrors | null => {
-    const text = String(control.value ?? '').trim();
-    if (!text) return null;
-    try {
-      const url = new URL(text);
-      const ok = httpsOnly
-        ? url.protocol === 'https:'
-        : url.protocol === 'https:' || url.protocol === 'http:';
-      return ok ? null : { absolute: true };
-    } catch {
-      return { absolute: true };
-    }
-  };
-}
-
-const notBlank = (control: AbstractControl): ValidationErrors | null =>
-  String(control.value ?? '').trim() ? null : { required: true };
 
 @Component({
   selector: 'edicion-page',

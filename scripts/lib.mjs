@@ -28,11 +28,12 @@ export function hasCommand(name) {
 }
 
 /**
- * The lock that keeps this checkout's Angular cache (app/.angular) to one build or unit-test run at a time.
- * It lives inside the checkout: other checkouts have caches of their own and need not wait.
+ * The lock that keeps a workspace's Angular cache in this checkout (app/.angular, console/.angular) to one
+ * build or unit-test run at a time. It lives inside the checkout: other checkouts, and the other workspace,
+ * have caches of their own and need not wait.
  */
-export function angularLock() {
-  const dir = join(rootDir, 'app', '.angular');
+export function angularLock(workspace = 'app') {
+  const dir = join(rootDir, workspace, '.angular');
   mkdirSync(dir, { recursive: true });
   return join(dir, 'build.lock');
 }
@@ -113,7 +114,7 @@ export async function buildApp(serverAddress, outputDir, buildArgs = []) {
 /** Production build of the leaders' console into console/www, where the server serves it at /consola/. */
 export async function buildConsole() {
   console.log("> building the leaders' console");
-  const code = await run(...locked('/tmp/ombrel-ng.lock', 'npm', ['run', 'build', '-w', 'console']), {
+  const code = await run(...locked(angularLock('console'), 'npm', ['run', 'build', '-w', 'console']), {
     env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
   });
   if (code !== 0) throw new Error(`the console build failed (exit ${code})`);

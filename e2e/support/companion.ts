@@ -25,12 +25,13 @@ export class CompanionHost {
     readonly port: number,
     readonly appDir: string,
     private readonly listener: Server,
+    private readonly consoleDir?: string,
   ) {
     this.url = `http://127.0.0.1:${port}`;
   }
 
   /** Copies the build made for `placeholder` (an address) and serves the copy on a free port. */
-  static async start(buildDir: string, placeholder: string): Promise<CompanionHost> {
+  static async start(buildDir: string, placeholder: string, consoleDir?: string): Promise<CompanionHost> {
     const forward = (request: IncomingMessage, response: ServerResponse): void => {
       if (host.current) {
         host.current.server.emit('request', request, response);
@@ -50,14 +51,14 @@ export class CompanionHost {
     const appDir = mkdtempSync(join(tmpdir(), 'ombrel-e2e-app-'));
     cpSync(buildDir, appDir, { recursive: true });
     readdressBuild(appDir, placeholder, `http://127.0.0.1:${port}`);
-    const host = new CompanionHost(port, appDir, listener);
+    const host = new CompanionHost(port, appDir, listener, consoleDir);
     return host;
   }
 
   /** Starts a companion server on a fresh database and makes it the one that answers. */
   async serve(): Promise<CompanionServer> {
     await this.current?.close();
-    const server = await CompanionServer.start(this.url, this.port, this.appDir);
+    const server = await CompanionServer.start(this.url, this.port, this.appDir, this.consoleDir);
     this.current = server.app;
     return server;
   }
@@ -94,9 +95,20 @@ export class CompanionServer {
     this.databasePath = join(dataDir, 'ombrel.db');
   }
 
-  static async start(url: string, port: number, appDir: string): Promise<CompanionServer> {
+  static async start(
+    url: string,
+    port: number,
+    appDir: string,
+    consoleDir?: string,
+  ): Promise<CompanionServer> {
     const dataDir = mkdtempSync(join(tmpdir(), 'ombrel-e2e-'));
-    const app = buildApp({ databasePath: join(dataDir, 'ombrel.db'), publicUrl: url, appDir, dataDir });
+    const app = buildApp({
+      databasePath: join(dataDir, 'ombrel.db'),
+      publicUrl: url,
+      appDir,
+      dataDir,
+      ...(consoleDir ? { consoleDir } : {}),
+    });
     try {
       await app.ready();
     } catch (error) {

@@ -83,7 +83,7 @@ export const test = base.extend<TestFixtures & IonicModeOptions, WorkerFixtures>
 
   companionHost: [
     async ({ run }, use) => {
-      const host = await CompanionHost.start(run.appDir, run.placeholder);
+      const host = await CompanionHost.start(run.appDir, run.placeholder, run.consoleDir);
       await use(host);
       await host.stop();
     },

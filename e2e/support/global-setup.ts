@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   existsSync,
@@ -14,7 +14,6 @@ import { join, relative } from 'node:path';
 import { chromiumIsInstalled, chromiumPath } from './chromium.ts';
 import {
   angularLock,
-  appDir,
   cacheDir,
   e2eDir,
   placeholderAddress,
@@ -27,11 +26,19 @@ const buildsDir = join(cacheDir, 'builds');
 // The native projects hold copies of a web build (npm test's native step writes them before this runs).
 const skippedDirs = new Set(['node_modules', 'www', 'android', 'ios', '.angular', 'out-tsc', 'coverage']);
 
+interface Build {
+  /** The npm workspace built, its folder in the checkout. */
+  workspace: 'app' | 'console';
+  /** Settings of the build, part of its fingerprint. */
+  env: Record<string, string>;
+}
+
 /**
  * Builds the app once per run, for a stand-in server address that each worker replaces with its own
- * (support/companion.ts). A build of unchanged sources from an earlier run is used again. Several runs may
- * share this checkout at once: each marks the build it uses with its process id, and only builds that no
- * living run marks are removed. Gives back the teardown, which removes the mark.
+ * (support/companion.ts), and the leaders' console beside it (it has an Angular cache of its own, so both
+ * build at once). A build of unchanged sources from an earlier run is used again. Several runs may share this
+ * checkout at once: each marks the builds it uses with its process id, and only builds that no living run
+ * marks are removed. Gives back the teardown, which removes the marks.
  */
 export default async function globalSetup(): Promise<() => void> {
   if (!chromiumIsInstalled()) {
@@ -43,31 +50,40 @@ export default async function globalSetup(): Promise<() => void> {
   mkdirSync(buildsDir, { recursive: true });
   removeOutputOfEndedRuns();
 
-  const key = sourcesKey(placeholderAddress).slice(0, 16);
+  const builds: Build[] = [{ workspace: 'app', env: { SERVER_ADDRESS: placeholderAddress } }];
+  if (existsSync(join(rootDir, 'console', 'package.json'))) builds.push({ workspace: 'console', env: {} });
+  const keys = builds.map((build) => `${build.workspace}-${sourcesKey(build).slice(0, 16)}`);
+  removeUnusedBuilds(keys);
+  const [app, consoleBuild] = await Promise.all(builds.map((build, i) => prepare(build, keys[i]!)));
+  const info: RunInfo = { appDir: app!, placeholder: placeholderAddress, consoleDir: consoleBuild };
+  // The workers start after this and inherit the environment.
+  process.env[runInfoVariable] = JSON.stringify(info);
+  return () => {
+    for (const key of keys) rmSync(markOf(join(buildsDir, key), process.pid), { force: true });
+  };
+}
+
+/** The folder with the index.html of `build`, built now unless an earlier run built the same sources. */
+async function prepare(build: Build, key: string): Promise<string> {
   const dir = join(buildsDir, key);
   if (process.env['E2E_REBUILD']) rmSync(dir, { recursive: true, force: true });
   mark(dir);
-  removeUnusedBuilds(key);
-  let served = findIndex(join(dir, 'www'));
-  if (served) {
-    console.log(`[e2e] app unchanged since an earlier run: reusing ${relative(rootDir, dir)}`);
+  if (findIndex(join(dir, 'www'))) {
+    console.log(`[e2e] ${build.workspace} unchanged since an earlier run: reusing ${relative(rootDir, dir)}`);
   } else {
     // Built beside its place and moved in whole, so that a run reusing it never sees half a build.
     const fresh = join(buildsDir, `${key}.${process.pid}.tmp`);
-    buildApp(placeholderAddress, fresh);
+    await runBuild(build, fresh);
     if (!findIndex(join(dir, 'www'))) {
       rmSync(join(dir, 'www'), { recursive: true, force: true });
       renameSync(fresh, join(dir, 'www'));
     } else {
       rmSync(fresh, { recursive: true, force: true });
     }
-    served = findIndex(join(dir, 'www'));
   }
-  if (!served) throw new Error(`The app build wrote no index.html under ${dir}`);
-  const info: RunInfo = { appDir: served, placeholder: placeholderAddress };
-  // The workers start after this and inherit the environment.
-  process.env[runInfoVariable] = JSON.stringify(info);
-  return () => rmSync(markOf(dir, process.pid), { force: true });
+  const served = findIndex(join(dir, 'www'));
+  if (!served) throw new Error(`The ${build.workspace} build wrote no index.html under ${dir}`);
+  return served;
 }
 
 const markOf = (dir: string, pid: number): string => join(dir, 'runs', String(pid));
@@ -78,9 +94,9 @@ function mark(dir: string): void {
 }
 
 /** Builds of other sources that no living run uses (earlier layouts included). */
-function removeUnusedBuilds(key: string): void {
+function removeUnusedBuilds(keys: string[]): void {
   for (const name of readdirSync(buildsDir)) {
-    if (name === key) continue;
+    if (keys.includes(name)) continue;
     const tmp = /\.(\d+)\.tmp$/.exec(name)?.[1];
     if (tmp && processLives(Number(tmp))) continue;
     const runs = join(buildsDir, name, 'runs');
@@ -112,25 +128,30 @@ function processLives(pid: number): boolean {
   }
 }
 
-function buildApp(serverAddress: string, buildDir: string): void {
-  console.log(`[e2e] building the app into ${relative(rootDir, buildDir)}`);
+async function runBuild(build: Build, buildDir: string): Promise<void> {
+  console.log(`[e2e] building the ${build.workspace} into ${relative(rootDir, buildDir)}`);
   rmSync(buildDir, { recursive: true, force: true });
-  const build = ['npm', 'run', 'build', '-w', 'app', '--', `--output-path=${buildDir}`];
+  const command = ['npm', 'run', 'build', '-w', build.workspace, '--', `--output-path=${buildDir}`];
   // Several runs may build in one checkout at once; the lock keeps them off its Angular cache in turn.
-  const command = hasFlock() ? ['flock', angularLock(), ...build] : build;
+  if (hasFlock()) command.unshift('flock', angularLock(build.workspace));
   const started = Date.now();
-  // The build's own report is long; it is shown only when the build fails.
-  const result = spawnSync(command[0]!, command.slice(1), {
+  const child = spawn(command[0]!, command.slice(1), {
     cwd: rootDir,
-    encoding: 'utf8',
-    maxBuffer: 64 * 1024 * 1024,
-    env: { ...process.env, SERVER_ADDRESS: serverAddress, NG_CLI_ANALYTICS: 'false' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, ...build.env, NG_CLI_ANALYTICS: 'false' },
   });
-  if (result.status !== 0) {
-    console.error(`${result.stdout ?? ''}${result.stderr ?? ''}`);
-    throw new Error(`The app build failed (exit ${result.status ?? result.signal})`);
+  // The build's own report is long; it is shown only when the build fails.
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const [code, signal] = await new Promise<[number | null, NodeJS.Signals | null]>((resolve) =>
+    child.once('close', (exitCode, exitSignal) => resolve([exitCode, exitSignal])),
+  );
+  if (code !== 0) {
+    console.error(output);
+    throw new Error(`The ${build.workspace} build failed (exit ${code ?? signal})`);
   }
-  console.log(`[e2e] built in ${Math.round((Date.now() - started) / 1000)} s`);
+  console.log(`[e2e] ${build.workspace} built in ${Math.round((Date.now() - started) / 1000)} s`);
 }
 
 /** The build writes either straight into the folder or into its "browser" subfolder, depending on options. */
@@ -141,9 +162,12 @@ function findIndex(dir: string): string | undefined {
   return undefined;
 }
 
-/** A fingerprint of the app's sources (names, sizes, times) and the address: cheap, and enough to skip a build. */
-function sourcesKey(serverAddress: string): string {
-  const hash = createHash('sha256').update(serverAddress);
+/**
+ * A fingerprint of a build's sources (names, sizes, times, in its workspace and the shared packages) and its
+ * settings: cheap, and enough to skip a build.
+ */
+function sourcesKey(build: Build): string {
+  const hash = createHash('sha256').update(JSON.stringify(build));
   const walk = (dir: string): void => {
     for (const entry of readdirSync(dir, { withFileTypes: true }).sort((a, b) =>
       a.name.localeCompare(b.name),
@@ -153,11 +177,13 @@ function sourcesKey(serverAddress: string): string {
       if (entry.isDirectory()) walk(path);
       else if (entry.isFile()) {
         const stat = statSync(path);
-        hash.update(`${relative(appDir, path)}\0${stat.size}\0${stat.mtimeMs}\n`);
+        hash.update(`${relative(rootDir, path)}\0${stat.size}\0${stat.mtimeMs}\n`);
       }
     }
   };
-  walk(appDir);
+  for (const dir of [join(rootDir, build.workspace), join(rootDir, 'packages')]) {
+    if (existsSync(dir)) walk(dir);
+  }
   return hash.digest('hex');
 }
 

@@ -7,9 +7,12 @@ export const rootDir = dirname(e2eDir);
 export const appDir = join(rootDir, 'app');
 export const cacheDir = join(e2eDir, '.cache');
 
-/** The lock that keeps this checkout's Angular cache to one build at a time (shared with scripts/lib.mjs). */
-export function angularLock(): string {
-  const dir = join(appDir, '.angular');
+/**
+ * The lock that keeps a workspace's Angular cache in this checkout to one build at a time (shared with
+ * scripts/lib.mjs).
+ */
+export function angularLock(workspace: 'app' | 'console' = 'app'): string {
+  const dir = join(rootDir, workspace, '.angular');
   mkdirSync(dir, { recursive: true });
   return join(dir, 'build.lock');
 }
@@ -21,4 +24,6 @@ export const placeholderAddress = 'http://127.0.0.1:65432';
 export interface RunInfo {
   appDir: string;
   placeholder: string;
+  /** The leaders' console build, served at /consola/; none in a checkout without the console. */
+  consoleDir?: string;
 }

@@ -180,6 +180,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     publicUrl,
     idleMs: options.consoleSession?.idleMs ?? CONSOLE_SESSION.idleMs,
     maxMs: options.consoleSession?.maxMs ?? CONSOLE_SESSION.maxMs,
+    mediaDir,
   });
 
   app.register(staticPlugin, { appDir: options.appDir, mediaDir, uploadsDir });

@@ -35,6 +35,39 @@ const ROUTES: { route: Route; admin: boolean }[] = [
   },
   { route: { method: 'PATCH', url: '/consola/api/leaders/2', payload: { name: 'Elena M.' } }, admin: true },
   { route: { method: 'DELETE', url: '/consola/api/leaders/99' }, admin: true },
+  ...['note-categories', 'notes', 'events', 'promotions'].flatMap((kind) => [
+    { route: { method: 'GET' as const, url: `/consola/api/${kind}` }, admin: false },
+    { route: { method: 'GET' as const, url: `/consola/api/${kind}/1` }, admin: false },
+    {
+      route: { method: 'POST' as const, url: `/consola/api/${kind}`, payload: { title: 'Nuevo' } },
+      admin: false,
+    },
+    {
+      route: { method: 'PUT' as const, url: `/consola/api/${kind}/1`, payload: { title: 'Otro' } },
+      admin: false,
+    },
+    { route: { method: 'DELETE' as const, url: `/consola/api/${kind}/99` }, admin: false },
+  ]),
+  ...['note-categories', 'promotions'].map((kind) => ({
+    route: { method: 'PUT' as const, url: `/consola/api/${kind}/order`, payload: { ids: [] } },
+    admin: false,
+  })),
+  {
+    route: { method: 'PUT', url: '/consola/api/notes/order', payload: { category: 1, ids: [] } },
+    admin: false,
+  },
+  { route: { method: 'GET', url: '/consola/api/media?kind=image' }, admin: false },
+  { route: { method: 'POST', url: '/consola/api/media' }, admin: false },
+  { route: { method: 'DELETE', url: '/consola/api/media/99' }, admin: false },
+  {
+    route: {
+      method: 'PUT',
+      url: '/consola/api/session/password',
+      payload: { password: 'x', new_password: 'y' },
+    },
+    admin: false,
+  },
+  { route: { method: 'DELETE', url: '/consola/api/session' }, admin: false },
 ];
 
 const label = ({ route }: { route: Route }) => `${route.method} ${route.url.split('?')[0]}`;

@@ -52,3 +52,25 @@ export const test = base.extend<{
     );
   },
 });
+
+/** A multipart/form-data body and its header, as a browser's form sends it. */
+export function multipart(
+  parts: { name: string; filename?: string; type?: string; data: Buffer | string }[],
+) {
+  const boundary = '----ombrel-test-boundary';
+  const chunks = parts.flatMap((part) => [
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"` +
+        (part.filename
+          ? `; filename="${part.filename}"\r\nContent-Type: ${part.type ?? 'application/octet-stream'}`
+          : '') +
+        '\r\n\r\n',
+    ),
+    Buffer.isBuffer(part.data) ? part.data : Buffer.from(part.data),
+    Buffer.from('\r\n'),
+  ]);
+  return {
+    payload: Buffer.concat([...chunks, Buffer.from(`--${boundary}--\r\n`)]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}

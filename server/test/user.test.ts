@@ -5,26 +5,7 @@ import sharp from 'sharp';
 import { describe, expect } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { mediaDir } from '../src/app.ts';
-import { bearer, body, DEMO, DEVICE, login, PUBLIC_URL, test, tokenFor, WEAK } from './helpers.ts';
-
-function multipart(parts: { name: string; filename?: string; type?: string; data: Buffer | string }[]) {
-  const boundary = '----ombrel-test-boundary';
-  const chunks = parts.flatMap((part) => [
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"` +
-        (part.filename
-          ? `; filename="${part.filename}"\r\nContent-Type: ${part.type ?? 'application/octet-stream'}`
-          : '') +
-        '\r\n\r\n',
-    ),
-    Buffer.isBuffer(part.data) ? part.data : Buffer.from(part.data),
-    Buffer.from('\r\n'),
-  ]);
-  return {
-    payload: Buffer.concat([...chunks, Buffer.from(`--${boundary}--\r\n`)]),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  };
-}
+import { bearer, body, DEMO, DEVICE, login, multipart, PUBLIC_URL, test, tokenFor, WEAK } from './helpers.ts';
 
 const PNG = fs.readFileSync(path.join(mediaDir, 'avatars', 'default.png'));
 const JPEG = fs.readFileSync(path.join(mediaDir, 'avatars', 'lucia.jpg'));

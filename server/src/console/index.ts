@@ -1,7 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { Clock } from '../lib/clock.ts';
 import { errorCode, consoleError } from './errors.ts';
+import contentRoutes from './content.ts';
 import leaderRoutes from './leaders.ts';
+import { MediaLibrary } from './library.ts';
+import mediaRoutes from './media.ts';
 import memberRoutes from './members.ts';
 import { sessions } from './session.ts';
 
@@ -12,6 +15,8 @@ export interface ConsoleApiOptions {
   idleMs: number;
   /** A session ends this long after its sign-in. */
   maxMs: number;
+  /** The demo media shipped with the server, listed in the library. */
+  mediaDir: string;
 }
 
 /** The default lengths of a leader's session: 30 minutes idle, 12 hours in all. */
@@ -35,4 +40,9 @@ export default async function consoleApi(app: FastifyInstance, options: ConsoleA
   await sessions(app, options);
   await app.register(memberRoutes, { clock: options.clock });
   await app.register(leaderRoutes, { clock: options.clock });
+
+  const library = new MediaLibrary(app.db, options.publicUrl, options.clock);
+  await library.addDemoFiles(options.mediaDir);
+  await app.register(contentRoutes, { clock: options.clock, library, publicUrl: options.publicUrl });
+  await app.register(mediaRoutes, { clock: options.clock, library });
 }

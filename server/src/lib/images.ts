@@ -42,26 +42,28 @@ sharp.cache(false);
 export interface Picture {
   kind: ImageKind;
   data: Buffer;
+  width: number;
+  height: number;
 }
 
 /**
  * The picture decoded and written again in its own format: upright (the camera's orientation applied),
- * at most MAX_SIDE pixels on its longer side, and without any of the metadata a camera adds (the place
+ * at most `maxSide` pixels on its longer side, and without any of the metadata a camera adds (the place
  * it was taken above all). Undefined when the bytes are not a whole PNG, JPEG or WebP picture.
  */
-export function reencodePicture(bytes: Buffer): Promise<Picture | undefined> {
+export function reencodePicture(bytes: Buffer, maxSide = MAX_SIDE): Promise<Picture | undefined> {
   const kind = imageKind(bytes);
   if (!kind) return Promise.resolve(undefined);
   return decoding(async () => {
     try {
       const image = sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS });
       if ((await image.metadata()).format !== kind.format) return undefined;
-      const data = await image
+      const { data, info } = await image
         .rotate()
-        .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true })
+        .resize({ width: maxSide, height: maxSide, fit: 'inside', withoutEnlargement: true })
         .toFormat(kind.format)
-        .toBuffer();
-      return { kind, data };
+        .toBuffer({ resolveWithObject: true });
+      return { kind, data, width: info.width, height: info.height };
     } catch {
       return undefined;
     }

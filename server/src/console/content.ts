@@ -1,0 +1,375 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { idParams, type IdParams } from '../content/schemas.ts';
+import { invalidFields, notFound } from '../lib/api-error.ts';
+import { nowText, type Clock } from '../lib/clock.ts';
+import { conflict } from './errors.ts';
+import { bodySanitizer, type HtmlTreatment } from './html.ts';
+import type { MediaKind, MediaLibrary } from './library.ts';
+
+/**
+ * How a field is checked and stored:
+ * - title: required text;
+ * - media: empty, or a file of the library of the given kinds (stored by its path); `external` also takes an
+ *   https address elsewhere (a video on a public host);
+ * - html: markup sanitised with the members' app's rules of that treatment;
+ * - day: a real day, YYYY-MM-DD;
+ * - parent: the id of an existing row of another table.
+ */
+type FieldRule =
+  | { type: 'title' }
+  | { type: 'media'; kinds: readonly MediaKind[]; external?: boolean; nullable?: boolean }
+  | { type: 'html'; treatment: HtmlTreatment }
+  | { type: 'day' }
+  | { type: 'parent'; table: string; message: string };
+
+interface KindSpec {
+  /** The kind's address under /consola/api/. */
+  path: string;
+  table: string;
+  /** Fields as the members' API names them, with their column where it differs. */
+  fields: Record<string, FieldRule & { column?: string }>;
+  /** Members see the kind in a chosen order (`position`), or by date. */
+  ordered: boolean;
+  /** The field that groups items, each group with its own order (a note's category). */
+  group?: string;
+  /** Extra columns written on every save. */
+  touch?: (now: string) => Record<string, string>;
+}
+
+const TITLE_MAX = 200;
+const HTML_MAX = 200_000;
+const PICTURE = ['image'] as const;
+
+const KINDS: KindSpec[] = [
+  {
+    path: 'note-categories',
+    table: 'note_categories',
+    fields: { title: { type: 'title' }, image: { type: 'media', kinds: PICTURE, nullable: true } },
+    ordered: true,
+  },
+  {
+    path: 'notes',
+    table: 'notes',
+    fields: {
+      title: { type: 'title' },
+      image: { type: 'media', kinds: PICTURE, nullable: true },
+      video: { type: 'media', kinds: ['video'], external: true, nullable: true },
+      note_category_id: {
+        type: 'parent',
+        table: 'note_categories',
+        column: 'category_id',
+        message: 'Elige una categoría que exista.',
+      },
+      description: { type: 'html', treatment: 'full' },
+    },
+    ordered: true,
+    group: 'note_category_id',
+    touch: (now) => ({ updated_at: now }),
+  },
+  {
+    path: 'events',
+    table: 'events',
+    fields: {
+      title: { type: 'title' },
+      image: { type: 'media', kinds: PICTURE },
+      description: { type: 'html', treatment: 'standard' },
+      description_with_links: { type: 'html', treatment: 'standard' },
+      event_date: { type: 'day' },
+    },
+    ordered: false,
+  },
+  {
+    path: 'promotions',
+    table: 'promotions',
+    fields: {
+      title: { type: 'title' },
+      image: { type: 'media', kinds: PICTURE },
+      description: { type: 'html', treatment: 'full' },
+      file: { type: 'media', kinds: ['pdf'] },
+    },
+    ordered: true,
+  },
+];
+
+const columnOf = (spec: KindSpec, field: string) => spec.fields[field]?.column ?? field;
+
+function isRealDay(text: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return false;
+  const [year, month, day] = match.slice(1).map(Number) as [number, number, number];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
+/** Body schema: every field of the kind, typed; checked further by its rule. */
+function bodySchema(spec: KindSpec) {
+  const properties: Record<string, object> = {};
+  for (const [name, rule] of Object.entries(spec.fields)) {
+    properties[name] =
+      rule.type === 'parent'
+        ? { type: 'integer' }
+        : rule.type === 'media'
+          ? { type: ['string', 'null'], maxLength: 2000 }
+          : { type: 'string' };
+  }
+  // Every field, on creation and on each save: a field left out would otherwise be emptied unseen.
+  return { type: 'object', required: Object.keys(spec.fields), properties };
+}
+
+type Row = Record<string, unknown> & { id: number; position?: number };
+
+/**
+ * Content writes of the console for note categories, notes, events and promotions, in the tables the
+ * members' API reads, with plain SQL: whatever the database keeps from those tables (list versions, search
+ * texts, favourites) follows every write.
+ */
+export default async function contentRoutes(
+  app: FastifyInstance,
+  options: { clock: Clock; library: MediaLibrary; publicUrl: string },
+) {
+  const { db } = app;
+  const { clock, library } = options;
+  let sanitize: ReturnType<typeof bodySanitizer> | undefined;
+  const sanitized = (html: string, treatment: HtmlTreatment) =>
+    (sanitize ??= bodySanitizer(options.publicUrl))(html, treatment);
+
+  for (const spec of KINDS) {
+    const orderBy = spec.ordered ? 'position, id' : 'event_date, id';
+    const groupColumn = spec.group ? columnOf(spec, spec.group) : undefined;
+    const listAll = db.prepare<[], Row>(
+      `SELECT * FROM ${spec.table} ORDER BY ${groupColumn ? `${groupColumn}, ` : ''}${orderBy}`,
+    );
+    const listGroup = groupColumn
+      ? db.prepare<[number], Row>(`SELECT * FROM ${spec.table} WHERE ${groupColumn} = ? ORDER BY ${orderBy}`)
+      : undefined;
+    const byId = db.prepare<[number], Row>(`SELECT * FROM ${spec.table} WHERE id = ?`);
+    const remove = db.prepare<[number]>(`DELETE FROM ${spec.table} WHERE id = ?`);
+
+    /** The record as the members' API names its fields, addresses absolute, '' for none. */
+    const record = (row: Row) => {
+      const out: Record<string, unknown> = { id: row.id };
+      for (const [name, rule] of Object.entries(spec.fields)) {
+        const value = row[columnOf(spec, name)];
+        out[name] = rule.type === 'media' ? library.url((value as string | null) ?? '') : value;
+      }
+      if (spec.ordered) out['position'] = row.position;
+      if (spec.path === 'note-categories') {
+        out['notes_count'] = db
+          .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM notes WHERE category_id = ?')
+          .get(row.id)!.n;
+      }
+      return out;
+    };
+
+    const found = (request: FastifyRequest<IdParams>) => {
+      const row = byId.get(Number(request.params.id));
+      if (!row) throw notFound('No se encontró ese contenido: puede que otra persona lo haya borrado.');
+      return row;
+    };
+
+    /** The columns to store, from a body; every fault is named under its field. */
+    const columns = (body: Record<string, unknown>): Record<string, unknown> => {
+      const errors: Record<string, string[]> = {};
+      const values: Record<string, unknown> = {};
+      for (const [name, rule] of Object.entries(spec.fields)) {
+        const raw = body[name];
+        const column = columnOf(spec, name);
+        switch (rule.type) {
+          case 'title': {
+            const title = String(raw ?? '').trim();
+            if (title === '') errors[name] = ['El título es obligatorio.'];
+            else if ([...title].length > TITLE_MAX)
+              errors[name] = [`El título no debe tener más de ${TITLE_MAX} caracteres.`];
+            values[column] = title;
+            break;
+          }
+          case 'media': {
+            const address = String(raw ?? '').trim();
+            if (address === '') {
+              values[column] = rule.nullable ? null : '';
+              break;
+            }
+            const stored = library.storedPath(address, rule.kinds);
+            if (stored !== undefined) values[column] = stored;
+            else if (rule.external && /^https:\/\/[^\s/]+\.[^\s]+$/i.test(address)) values[column] = address;
+            else errors[name] = [MEDIA_FAULT[rule.kinds[0]!]!(rule.external ?? false)];
+            break;
+          }
+          case 'html': {
+            const html = String(raw ?? '');
+            if (html.length > HTML_MAX) errors[name] = ['El texto es demasiado largo.'];
+            else values[column] = sanitized(html, rule.treatment);
+            break;
+          }
+          case 'day': {
+            const day = String(raw ?? '').trim();
+            if (!isRealDay(day)) errors[name] = ['Indica la fecha del evento (día, mes y año).'];
+            values[column] = day;
+            break;
+          }
+          case 'parent': {
+            const exists =
+              typeof raw === 'number' &&
+              db.prepare<[number], { id: number }>(`SELECT id FROM ${rule.table} WHERE id = ?`).get(raw);
+            if (!exists) errors[name] = [rule.message];
+            values[column] = raw;
+            break;
+          }
+        }
+      }
+      if (Object.keys(errors).length > 0) throw invalidFields(errors);
+      return { ...values, ...(spec.touch?.(nowText(clock)) ?? {}) };
+    };
+
+    /** The next position at the end of the list (or of the item's group). */
+    const lastPosition = (values: Record<string, unknown>): number => {
+      const where = groupColumn ? ` WHERE ${groupColumn} = ?` : '';
+      const params = groupColumn ? [values[groupColumn]] : [];
+      const row = db
+        .prepare<unknown[], { p: number | null }>(`SELECT MAX(position) AS p FROM ${spec.table}${where}`)
+        .get(...params);
+      return (row?.p ?? -1) + 1;
+    };
+
+    const base = `/${spec.path}`;
+    const withBody = { schema: { body: bodySchema(spec) }, config: { access: 'leader' as const } };
+    const withId = { schema: { params: idParams }, config: { access: 'leader' as const } };
+
+    app.get<{ Querystring: { category?: string } }>(
+      base,
+      {
+        config: { access: 'leader' },
+        schema: groupColumn
+          ? {
+              querystring: {
+                type: 'object',
+                properties: { category: { type: 'string', pattern: '^[0-9]{1,15}$' } },
+              },
+            }
+          : {},
+      },
+      async (request) => {
+        const group = request.query.category;
+        const rows = group !== undefined && listGroup ? listGroup.all(Number(group)) : listAll.all();
+        return { items: rows.map(record) };
+      },
+    );
+
+    app.get<IdParams>(`${base}/:id`, withId, async (request) => record(found(request)));
+
+    app.post<{ Body: Record<string, unknown> }>(base, withBody, async (request, reply) => {
+      const values = columns(request.body);
+      if (spec.ordered) values['position'] = lastPosition(values);
+      const names = Object.keys(values);
+      const id = Number(
+        db
+          .prepare(
+            `INSERT INTO ${spec.table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
+          )
+          .run(...Object.values(values)).lastInsertRowid,
+      );
+      return reply.code(201).send(record(byId.get(id)!));
+    });
+
+    app.put<IdParams & { Body: Record<string, unknown> }>(
+      `${base}/:id`,
+      { ...withBody, schema: { ...withBody.schema, params: idParams } },
+      async (request) => {
+        const row = found(request);
+        const values = columns(request.body);
+        // An item moved to another group goes to its end.
+        if (groupColumn && values[groupColumn] !== row[groupColumn])
+          values['position'] = lastPosition(values);
+        const changed = Object.keys(values).filter((name) => values[name] !== row[name]);
+        // Saving what is stored writes nothing, so that nothing members fetch looks changed.
+        if (changed.some((name) => !(spec.touch && name in spec.touch('')))) {
+          db.prepare(
+            `UPDATE ${spec.table} SET ${changed.map((n) => `${n} = ?`).join(', ')} WHERE id = ?`,
+          ).run(...changed.map((n) => values[n]), row.id);
+        }
+        return record(byId.get(row.id)!);
+      },
+    );
+
+    app.delete<IdParams & { Querystring: { confirm?: string } }>(
+      `${base}/:id`,
+      {
+        config: { access: 'leader' },
+        schema: {
+          params: idParams,
+          querystring: {
+            type: 'object',
+            properties: { confirm: { type: 'string', enum: ['true', 'false'] } },
+          },
+        },
+      },
+      async (request, reply) => {
+        const row = found(request);
+        if (spec.path === 'note-categories' && request.query.confirm !== 'true') {
+          const count = (record(row) as { notes_count: number }).notes_count;
+          if (count > 0) {
+            throw conflict(
+              count === 1
+                ? 'La categoría tiene 1 nota: se borraría con ella.'
+                : `La categoría tiene ${count} notas: se borrarían con ella.`,
+              { notes_count: count },
+            );
+          }
+        }
+        // Notes of a deleted category, and favourites of a deleted note, go with it (ON DELETE CASCADE).
+        remove.run(row.id);
+        return reply.code(204).send();
+      },
+    );
+
+    if (!spec.ordered) continue;
+
+    app.put<{ Body: { ids: number[]; category?: number } }>(
+      `${base}/order`,
+      {
+        config: { access: 'leader' },
+        schema: {
+          body: {
+            type: 'object',
+            required: groupColumn ? ['ids', 'category'] : ['ids'],
+            properties: {
+              ids: { type: 'array', items: { type: 'integer' }, maxItems: 10_000 },
+              category: { type: 'integer' },
+            },
+          },
+        },
+      },
+      async (request) => {
+        const { ids, category } = request.body;
+        const rows = groupColumn ? listGroup!.all(category!) : listAll.all();
+        const current = new Set(rows.map((row) => row.id));
+        if (
+          ids.length !== current.size ||
+          new Set(ids).size !== ids.length ||
+          !ids.every((id) => current.has(id))
+        ) {
+          throw invalidFields({
+            ids: [
+              'El orden debe incluir cada elemento de la lista una sola vez. Recarga la lista e inténtalo de nuevo.',
+            ],
+          });
+        }
+        const setPosition = db.prepare<[number, number, number]>(
+          `UPDATE ${spec.table} SET position = ? WHERE id = ? AND position != ?`,
+        );
+        db.transaction(() => ids.forEach((id, position) => setPosition.run(position, id, position)))();
+        const ordered = groupColumn ? listGroup!.all(category!) : listAll.all();
+        return { items: ordered.map(record) };
+      },
+    );
+  }
+}
+
+const MEDIA_FAULT: Record<MediaKind, (external: boolean) => string> = {
+  image: () => 'Elige una imagen de la biblioteca de medios.',
+  pdf: () => 'Elige un PDF de la biblioteca de medios.',
+  video: (external) =>
+    external
+      ? 'Elige un vídeo de la biblioteca de medios o escribe una dirección https completa.'
+      : 'Elige un vídeo de la biblioteca de medios.',
+};

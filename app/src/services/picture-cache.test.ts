@@ -6,10 +6,19 @@ import { PICTURE_CACHE_OPTIONS, PictureCache } from './picture-cache';
 
 const SERVER = 'https://contenido.example/media/images';
 
-/** A picture of `size` bytes whose bytes say which copy it is. */
-function picture(size: number, copy = 1, type = 'image/jpeg'): Blob {
-  return new Blob([new Uint8Array(size).fill(copy)], { type });
+/** The first bytes of a JPEG picture. */
+const JPEG = [0xff, 0xd8, 0xff];
+
+/** The bytes of a JPEG picture of `size` bytes whose bytes after its signature say which copy it is. */
+function jpegBytes(size: number, copy = 1): number[] {
+  return [...JPEG, ...new Array<number>(size - JPEG.length).fill(copy)];
 }
+
+function picture(size: number, copy = 1, type = 'image/jpeg'): Blob {
+  return new Blob([new Uint8Array(jpegBytes(size, copy))], { type });
+}
+
+const ascii = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
 
 interface Served {
   body: Blob;
@@ -92,16 +101,16 @@ describe('PictureCache', () => {
 
     const first = await cache.picture(menta);
     expect(first?.type).toBe('image/jpeg');
-    expect(await bytesOf(first)).toEqual(new Array(10).fill(1));
+    expect(await bytesOf(first)).toEqual(jpegBytes(10, 1));
     await cache.flush();
     expect(store.index.map((entry) => entry.address)).toEqual([menta]);
 
     net.goOffline();
-    expect(await bytesOf(await cache.picture(menta))).toEqual(new Array(10).fill(1));
+    expect(await bytesOf(await cache.picture(menta))).toEqual(jpegBytes(10, 1));
     const later = restart();
     const again = await later.picture(menta);
     expect(again?.type).toBe('image/jpeg');
-    expect(await bytesOf(again)).toEqual(new Array(10).fill(1));
+    expect(await bytesOf(again)).toEqual(jpegBytes(10, 1));
   });
 
   it.each([
@@ -116,6 +125,47 @@ describe('PictureCache', () => {
     arrange(net);
     expect(await cache.picture(`${SERVER}/menta.jpg`)).toBeNull();
     await cache.flush();
+    expect([store.index, store.bytes.size]).toEqual([[], 0]);
+  });
+
+  it.each([
+    ['a JPEG', JPEG, 'image/jpeg', 'image/jpeg'],
+    ['a PNG', ascii('\x89PNG\r\n\x1a\n'), 'image/png', 'image/png'],
+    ['a GIF', ascii('GIF89a'), 'image/gif', 'image/gif'],
+    ['a WebP', ascii('RIFF\0\0\0\0WEBPVP8 '), 'image/webp', 'image/webp'],
+    ['an AVIF', [0, 0, 0, 24, ...ascii('ftypavif\0\0\0\0mif1avif')], 'image/avif', 'image/avif'],
+    ['an AVIF by a compatible brand', [0, 0, 0, 24, ...ascii('ftypmif1\0\0\0\0mif1avif')], '', 'image/avif'],
+    ['a PNG sent as any type', ascii('\x89PNG\r\n\x1a\n'), 'application/octet-stream', 'image/png'],
+    ['a JPEG sent as an SVG', JPEG, 'image/svg+xml', 'image/jpeg'],
+    ['an SVG', ascii('<svg xmlns="http://www.w3.org/2000/svg"><script>'), 'image/svg+xml', null],
+    ['a page sent as a PNG', ascii('<html><script>alert(1)</script>'), 'image/png', null],
+    ['an MP4 video sent as an AVIF', [0, 0, 0, 20, ...ascii('ftypisom\0\0\0\0mp41')], 'image/avif', null],
+    ['an empty answer sent as a JPEG', [], 'image/jpeg', null],
+  ])('keeps %s by its first bytes, shown with their type, and nothing else', async (_, head, sent, shown) => {
+    const { cache, net, store } = setUp();
+    const src = net.serve('foto', new Blob([new Uint8Array([...head, 1, 2, 3])], { type: sent }));
+    const answered = await cache.picture(src);
+    await cache.flush();
+    expect([answered?.type ?? null, store.index.map((entry) => entry.type)]).toEqual(
+      shown ? [shown, [shown]] : [null, []],
+    );
+    expect(store.bytes.size).toBe(shown ? 1 : 0);
+  });
+
+  it('never answers a copy kept earlier that is no raster picture, and forgets it', async () => {
+    const { store, net, restart } = setUp();
+    const src = net.serve(
+      'logo.svg',
+      new Blob(['<svg><script>alert(1)</script></svg>'], { type: 'image/svg+xml' }),
+    );
+    store.bytes.set('viejo', new Blob(['<svg><script>alert(1)</script></svg>'], { type: 'image/svg+xml' }));
+    store.index = [
+      { address: src, id: 'viejo', size: 36, type: 'image/svg+xml', usedAt: 1, immutable: true },
+    ];
+    const cache = restart();
+    expect(await cache.picture(src)).toBeNull();
+    await cache.flush();
+    await settle();
     expect([store.index, store.bytes.size]).toEqual([[], 0]);
   });
 
@@ -220,9 +270,9 @@ describe('PictureCache', () => {
       net.serve('menta.jpg', picture(12, 2), { etag: '"2"' });
       const later = restart();
       const newer = vi.fn();
-      expect(await bytesOf(await later.picture(menta, newer))).toEqual(new Array(10).fill(1));
+      expect(await bytesOf(await later.picture(menta, newer))).toEqual(jpegBytes(10, 1));
       await vi.waitFor(() => expect(newer).toHaveBeenCalledTimes(1));
-      expect(await bytesOf(newer.mock.calls[0][0] as Blob)).toEqual(new Array(12).fill(2));
+      expect(await bytesOf(newer.mock.calls[0][0] as Blob)).toEqual(jpegBytes(12, 2));
       expect(net.requests.at(-1)?.headers).toEqual({ 'If-None-Match': '"1"' });
 
       await later.flush();
@@ -232,7 +282,7 @@ describe('PictureCache', () => {
       ]);
       expect(store.bytes.size).toBe(1);
       net.goOffline();
-      expect(await bytesOf(await restart().picture(menta))).toEqual(new Array(12).fill(2));
+      expect(await bytesOf(await restart().picture(menta))).toEqual(jpegBytes(12, 2));
     });
 
     it('asks once per run, hands over nothing when unchanged, and never asks about an immutable address', async () => {

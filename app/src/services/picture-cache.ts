@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 
 import { PictureStore, type KeptPicture } from '../platform/picture-store';
+import { rasterType } from './raster-type';
 
 /**
  * How many bytes of pictures the app keeps. The library's pictures are phone-sized photos of about 50 to
@@ -36,7 +37,9 @@ export const PICTURE_CACHE_OPTIONS = new InjectionToken<PictureCacheOptions>('pi
  * app, the kept copy is shown at once and the server is asked whether its copy changed (unless it said that the
  * address never changes); a changed copy replaces the kept one and reaches the picture on screen. The kept
  * pictures stay under a byte limit: the least recently shown go first. Only pictures from a server are kept;
- * the app's own pictures ship with it.
+ * the app's own pictures ship with it. Only raster pictures (JPEG, PNG, WebP, GIF, AVIF, told by their first
+ * bytes) are kept and answered: anything else (an SVG, a page) is shown from its own address, never from a
+ * copy of the app's origin where it could run script as the app.
  */
 @Injectable({ providedIn: 'root' })
 export class PictureCache {
@@ -75,17 +78,24 @@ export class PictureCache {
     if (kept) {
       const bytes = await this.store.read(kept.id);
       if (generation !== this.generation) return null;
-      if (bytes) {
+      // A copy kept by an earlier version of the app may be of any type: only a raster picture is shown.
+      const type = bytes ? await rasterType(bytes) : null;
+      if (generation !== this.generation) return null;
+      if (bytes && type) {
         kept.usedAt = this.now();
         this.scheduleIndexWrite();
         if (!kept.immutable && !this.checked.has(address)) {
           this.checked.add(address);
           void this.revalidate(kept, generation, onNewer);
         }
-        return typed(bytes, kept.type);
+        return typed(bytes, type);
       }
-      // Its bytes went missing (storage cleared under the app): fetch it again.
-      if (index.get(address) === kept) index.delete(address);
+      // Its bytes went missing (storage cleared under the app), or are no raster picture: fetch it again.
+      if (index.get(address) === kept) {
+        index.delete(address);
+        this.queueIndexWrite();
+        void this.writing.then(() => this.store.remove([kept.id]));
+      }
     }
     let pending = this.fetching.get(address);
     if (!pending) {
@@ -162,15 +172,18 @@ export class PictureCache {
     }
     if (generation !== this.generation) return null;
     this.checked.add(address);
-    if (response.status === 304) return null;
-    const type = response.headers.get('content-type') ?? '';
-    if (!response.ok || !type.startsWith('image/')) return null;
+    if (response.status === 304 || !response.ok) return null;
     let bytes: Blob;
     try {
-      bytes = typed(await response.blob(), type);
+      bytes = await response.blob();
     } catch {
       return null;
     }
+    // The bytes decide, not the type the server claims: anything but a raster picture is left to the picture
+    // element, which loads it from its own address.
+    const type = await rasterType(bytes);
+    if (!type || generation !== this.generation) return null;
+    bytes = typed(bytes, type);
     await this.keep(address, bytes, response.headers, generation);
     return { bytes, etag: response.headers.get('etag') };
   }
@@ -291,8 +304,9 @@ function isKeptPicture(value: unknown): value is KeptPicture {
   );
 }
 
+/** The bytes with the type their first bytes show, whatever type they came with. */
 function typed(bytes: Blob, type: string): Blob {
-  return bytes.type || !type ? bytes : new Blob([bytes], { type });
+  return bytes.type === type ? bytes : new Blob([bytes], { type });
 }
 
 let counter = 0;

@@ -19,8 +19,11 @@ const workers = Math.max(
 );
 
 const screenshots = !!process.env['OMBREL_SCREENSHOTS'];
-/** The leaders' console is a desktop web app: its journeys run only in the desktop project. */
-const consoleTests = 'console/**/*.spec.ts';
+/**
+ * The leaders' console is a desktop web app: its journeys run only in the desktop project. Matched on the
+ * path under tests/, not by a glob, which would also match a checkout that lives in a folder named console.
+ */
+const consoleTests = /[\\/]tests[\\/]console[\\/][^\\/]+\.spec\.ts$/;
 
 export default defineConfig<IonicModeOptions>({
   testDir: './tests',

@@ -11,13 +11,16 @@
 //                beside the blank app's and beside brotli at the level a server compresses at on the fly;
 //   large library  search at 10,000 notes, unchanged vs full answers of a 1,000-note list and their bytes;
 //   server load  the companion server under a large note sync and a sign-in flood (scripts/bench-server.mjs).
-// `npm run bench -- --only=sizes,compressed,lighthouse,library,server` runs only the parts named (the
+//   app          the app in Chromium at 4× CPU: a start with a stored session online and offline, and a
+//                search answered with 10,000 results (scripts/bench-app.mjs);
+// `npm run bench -- --only=sizes,compressed,lighthouse,app,library,server` runs only the parts named (the
 // machine is shared: measure what a change touches).
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { buildBlankTabsApp } from './bench-blank-app.mjs';
+import { printAppFigures } from './bench-app.mjs';
 import { printLargeLibrary, printServerLoad } from './bench-server.mjs';
 import { buildApp, ensureDependencies, freePort, rootDir, run, startCompanion } from './lib.mjs';
 
@@ -25,7 +28,7 @@ import { buildApp, ensureDependencies, freePort, rootDir, run, startCompanion } 
 const budgetGzip = 141_700;
 const runsArg = process.argv.find((arg) => arg.startsWith('--runs='));
 const lighthouseRuns = Math.max(0, Number(runsArg?.split('=')[1] ?? 5) || 0);
-const PARTS = ['sizes', 'pictures', 'compressed', 'lighthouse', 'library', 'server'];
+const PARTS = ['sizes', 'pictures', 'compressed', 'lighthouse', 'app', 'library', 'server'];
 const onlyArg = process.argv.find((arg) => arg.startsWith('--only='));
 const parts = new Set(onlyArg ? onlyArg.slice('--only='.length).split(',') : PARTS);
 for (const part of parts) {
@@ -34,7 +37,7 @@ for (const part of parts) {
     process.exit(2);
   }
 }
-const needsBuild = ['sizes', 'compressed', 'lighthouse'].some((part) => parts.has(part));
+const needsBuild = ['sizes', 'compressed', 'lighthouse', 'app'].some((part) => parts.has(part));
 // The first screen's goals: Lighthouse's median mobile performance score and largest contentful paint.
 const SCORE_GOAL = 97;
 const LCP_GOAL_MS = 2_000;
@@ -76,6 +79,14 @@ try {
   if (parts.has('pictures')) printPictureCache();
   if (parts.has('compressed')) printCompressed(appDir, blankDir);
   if (parts.has('lighthouse')) await printLighthouse(appDir, blankDir);
+  if (parts.has('app')) {
+    const data = mkdtempSync(join(tmpdir(), 'ombrel-bench-app-'));
+    try {
+      await printAppFigures(appDir, port, data);
+    } finally {
+      rmSync(data, { recursive: true, force: true });
+    }
+  }
   if (parts.has('library')) await printLargeLibrary();
   if (parts.has('server')) await printServerLoad();
 } finally {

@@ -66,8 +66,9 @@ export function aplanarResultados(answer: SearchAnswer): Resultado[] {
   const resultados: Resultado[] = [];
   for (const [category, records] of Object.entries(answer)) {
     if (!Array.isArray(records)) continue;
-    // Copies, so that the records the content service answered stay as they were.
-    for (const record of records) resultados.push({ ...record, category });
+    // Copies, so that the records the content service answered stay as they were (by assignment: the
+    // build turns a spread into a helper that reads every property's descriptor, far slower on long answers).
+    for (const record of records) resultados.push(Object.assign({}, record, { category }));
   }
   return resultados;
 }

@@ -3,18 +3,65 @@ import type { RefresherCustomEvent, ViewWillEnter } from '@ionic/angular';
 import type { Observable } from 'rxjs';
 
 import { CacheStrategy } from '../../services/models';
-import { Navigation } from '../../services/navigation';
+import { Navigation, navParam } from '../../services/navigation';
 import { RestApi } from '../../services/rest-api';
 import type { ScreenName } from '../../services/screen-names';
 import { loadList, type RefreshControl } from '../overlay/list-load';
 import { overlayPair } from '../overlay/overlay-pair';
 
 /** A screen that lists what belongs to a record (a card's articles): the record, and where to go without one. */
-export interface ListaDeRegistro {
-  readonly registro: { readonly id: number };
+export interface ListaDeRegistro<R> {
+  readonly registro: R;
   /** The screen that becomes the stack's root when this one is opened without its record (id 0). */
   readonly sinRegistro: ScreenName;
 }
+
+/** A record that a list screen lists the items of: a note category, a tip card, a business card. */
+interface RegistroConItems {
+  readonly id: number;
+  readonly title: string;
+  readonly image?: string;
+}
+
+/**
+ * The record a screen lists the items of, from its navigation parameter `param`; opened without one
+ * (a reload, a typed address), the placeholder (id 0) stands in and `sinRegistro` takes the screen's
+ * place. Call it in a field initializer.
+ */
+export function listaDe<R extends RegistroConItems>(
+  param: string,
+  sinRegistro: ScreenName,
+): ListaDeRegistro<R> {
+  // The placeholder carries the fields every such record has; nothing reads any other of them.
+  const vacio = { id: 0, title: '', image: '' } as R;
+  return { registro: navParam<R>(param) ?? vacio, sinRegistro };
+}
+
+/** How a list screen loads. */
+export interface Cargas {
+  /** The strategy of the first load. */
+  readonly alEntrar: CacheStrategy;
+  /** The strategy of a pull-to-refresh. */
+  readonly alRefrescar: CacheStrategy;
+  /** Whether every load, not only the first, starts in the loading state. */
+  readonly cadaCargaMuestraCargando: boolean;
+  /** Whether the screen loads each time it is about to be shown (its content changes elsewhere), not once. */
+  readonly alMostrarse: boolean;
+}
+
+/** The stored list at once, then the server's; a pull-to-refresh asks the server first, then the store. */
+const CARGAS: Cargas = {
+  alEntrar: CacheStrategy.CacheThenServer,
+  alRefrescar: CacheStrategy.ServerOrCache,
+  cadaCargaMuestraCargando: false,
+  alMostrarse: false,
+};
+
+/** The server alone on entry, each load in the loading state; a pull-to-refresh falls back to the store. */
+export const SOLO_SERVIDOR_AL_ENTRAR: Partial<Cargas> = {
+  alEntrar: CacheStrategy.JustServer,
+  cadaCargaMuestraCargando: true,
+};
 
 /**
  * What every list screen does with its list: it keeps the two signals its overlay pair follows
@@ -38,20 +85,18 @@ export abstract class ListScreenPage<T, L = T> implements OnInit, ViewWillEnter 
   /** The list's request with the cache strategy of this load. */
   protected abstract pedir(strategy: CacheStrategy): Observable<T>;
 
-  /** The strategy of the first load. */
-  protected readonly alEntrar: CacheStrategy = CacheStrategy.CacheThenServer;
-  /** The strategy of a pull-to-refresh: the server first, the stored list when it fails. */
-  protected readonly alRefrescar: CacheStrategy = CacheStrategy.ServerOrCache;
-  /** Whether every load, not only the first, starts in the loading state. */
-  protected readonly cadaCargaMuestraCargando: boolean = false;
-  /** Whether the screen loads each time it is about to be shown, its content changing elsewhere. */
-  protected readonly cargaAlMostrarse: boolean = false;
-  /** Set by a screen that lists what belongs to a record. */
-  protected readonly de?: ListaDeRegistro;
+  /** How the screen loads, where it differs from the usual (see CARGAS). */
+  protected readonly cargas: Partial<Cargas> = {};
+  /** Set by a screen that lists what belongs to a record (see listaDe). */
+  protected readonly de?: ListaDeRegistro<{ readonly id: number }>;
 
   /** What the screen keeps of an answer: the answer itself, unless the screen groups or sorts it. */
   protected dar(answer: T): L {
     return answer as unknown as L;
+  }
+
+  private get como(): Cargas {
+    return { ...CARGAS, ...this.cargas };
   }
 
   ngOnInit(): void {
@@ -59,19 +104,19 @@ export abstract class ListScreenPage<T, L = T> implements OnInit, ViewWillEnter 
       void this.navigation.setRoot(this.de.sinRegistro);
       return;
     }
-    if (!this.cargaAlMostrarse) this.cargar(this.alEntrar);
+    if (!this.como.alMostrarse) this.cargar(this.como.alEntrar);
   }
 
   ionViewWillEnter(): void {
-    if (this.cargaAlMostrarse) this.cargar(this.alEntrar);
+    if (this.como.alMostrarse) this.cargar(this.como.alEntrar);
   }
 
   doRefresh(event: RefresherCustomEvent): void {
-    this.cargar(this.alRefrescar, event.target);
+    this.cargar(this.como.alRefrescar, event.target);
   }
 
   protected cargar(strategy: CacheStrategy, refresher?: RefreshControl): void {
-    if (this.cadaCargaMuestraCargando) this.loading.set(true);
+    if (this.como.cadaCargaMuestraCargando) this.loading.set(true);
     loadList(
       this.pedir(strategy),
       { loading: this.loading, list: this.lista },

@@ -18,6 +18,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { RefresherCustomEvent } from '@ionic/angular';
+import { InlineLoadingComponent } from '../inline-loading/inline-loading.component';
 import { LoadingOverlayComponent } from '../overlay/loading-overlay.component';
 import { NoConnectionOverlayComponent } from '../overlay/no-connection-overlay.component';
 import { overlayPair, type OverlayState } from '../overlay/overlay-pair';
@@ -100,15 +101,19 @@ export class ListScreenHeaderDirective {}
       <ion-refresher slot="fixed" [disabled]="refreshDisabled()" (ionRefresh)="onRefresh($event)">
         <pull-to-refresh />
       </ion-refresher>
-      @if (overlaysInside()) {
+      @if (carga() === 'inline') {
+        @if (shown() === 'loading') {
+          <inline-loading color="primary" />
+        }
+      } @else if (overlaysInside()) {
         <loading-overlay [shown]="shown() === 'loading'" />
       }
       <no-connection-overlay [shown]="shown() === 'offline'" />
-      <div class="items" [class.grid]="layout() === 'grid'">
+      <div [class.items]="layout() !== 'plain'" [class.grid]="layout() === 'grid'">
         <ng-content />
       </div>
     </ion-content>
-    @if (!overlaysInside()) {
+    @if (carga() === 'overlay' && !overlaysInside()) {
       <loading-overlay [shown]="shown() === 'loading'" />
     }
   `,
@@ -124,19 +129,23 @@ export class ListScreenHeaderDirective {}
     IonContent,
     IonRefresher,
     PullToRefreshComponent,
+    InlineLoadingComponent,
     LoadingOverlayComponent,
     NoConnectionOverlayComponent,
   ],
 })
 export class ListScreenComponent {
   readonly titulo = input<string | null | undefined>('');
-  readonly layout = input<'grid' | 'cards'>('grid');
+  /** Two per row, one under the other, or as the screen lays them out itself (`plain`). */
+  readonly layout = input<'grid' | 'cards' | 'plain'>('grid');
   readonly pantalla = input<PantallaDeLista | undefined>(undefined);
   readonly loading = input(false);
   readonly list = input<unknown>(undefined);
   /** Which overlay shows, for a screen that decides it itself; otherwise derived from `loading` and `list`. */
   readonly overlay = input<OverlayState | undefined>(undefined);
   readonly overlaysInside = input(false);
+  /** How loading shows: the loading overlay, or a row at the top of the content (`inline`). */
+  readonly carga = input<'overlay' | 'inline'>('overlay');
   readonly refreshDisabled = input(false);
   readonly refresh = output<RefresherCustomEvent>();
 

@@ -1,21 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonRefresher,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ItemNotaComponent } from '../../components/item-nota/item-nota.component';
-import { LoadingOverlayComponent } from '../../components/overlay/loading-overlay.component';
-import { NoConnectionOverlayComponent } from '../../components/overlay/no-connection-overlay.component';
-import { PullToRefreshComponent } from '../../components/pull-to-refresh/pull-to-refresh.component';
 import { compareTexts } from '../../services/locale';
 import type { FavoriteEntry, Note } from '../../services/models';
-import { ListItemDirective } from '../../components/list-screen/list-screen.component';
+import { LIST_SCREEN } from '../../components/list-screen/list-screen.component';
 import { ListScreenPage } from '../../components/list-screen/list-screen-page';
 
 /** The kind the server gives favourite notes: App, two backslash characters, Note. */
@@ -52,25 +40,10 @@ function tituloDe(entry: FavoriteEntry): string {
   templateUrl: './favoritos.page.html',
   styleUrl: './favoritos.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonRefresher,
-    TranslatePipe,
-    ItemNotaComponent,
-    ListItemDirective,
-    LoadingOverlayComponent,
-    NoConnectionOverlayComponent,
-    PullToRefreshComponent,
-  ],
+  imports: [LIST_SCREEN, TranslatePipe, ItemNotaComponent],
 })
 export class FavoritosPage extends ListScreenPage<FavoriteEntry[], Map<string, FavoriteEntry[]>> {
-  protected override readonly cargaAlMostrarse = true;
-  protected override readonly cadaCargaMuestraCargando = true;
+  protected override readonly cargas = { alMostrarse: true, cadaCargaMuestraCargando: true };
   private readonly keys = computed(() => [...(this.lista()?.keys() ?? [])]);
   protected readonly noteKind = NOTE_KIND;
 

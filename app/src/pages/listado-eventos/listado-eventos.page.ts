@@ -1,23 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonListHeader,
-  IonRefresher,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonListHeader } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { TitleCasePipe } from '../../components/title-case/title-case.pipe';
 import { CardEventComponent } from '../../components/card-event/card-event.component';
-import { ListItemDirective } from '../../components/list-screen/list-screen.component';
+import { LIST_SCREEN } from '../../components/list-screen/list-screen.component';
 import { ListScreenPage } from '../../components/list-screen/list-screen-page';
-import { LoadingOverlayComponent } from '../../components/overlay/loading-overlay.component';
-import { NoConnectionOverlayComponent } from '../../components/overlay/no-connection-overlay.component';
-import { PullToRefreshComponent } from '../../components/pull-to-refresh/pull-to-refresh.component';
 import type { CacheStrategy, CalendarEvent } from '../../services/models';
 import { agruparPorMes, nombreDelMes } from './eventos';
 
@@ -27,23 +15,7 @@ import { agruparPorMes, nombreDelMes } from './eventos';
   templateUrl: './listado-eventos.page.html',
   styleUrl: './listado-eventos.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonRefresher,
-    IonListHeader,
-    ListItemDirective,
-    TitleCasePipe,
-    TranslatePipe,
-    CardEventComponent,
-    LoadingOverlayComponent,
-    NoConnectionOverlayComponent,
-    PullToRefreshComponent,
-  ],
+  imports: [LIST_SCREEN, IonListHeader, TitleCasePipe, TranslatePipe, CardEventComponent],
 })
 export class ListadoEventosPage extends ListScreenPage<CalendarEvent[], Map<number, CalendarEvent[]>> {
   protected readonly mesesConEventos = computed(() => [...(this.lista()?.keys() ?? [])]);

@@ -1,21 +1,10 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonRefresher,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { LoadingOverlayComponent } from '../../components/overlay/loading-overlay.component';
-import { NoConnectionOverlayComponent } from '../../components/overlay/no-connection-overlay.component';
+import { LIST_SCREEN } from '../../components/list-screen/list-screen.component';
 import { ListScreenPage } from '../../components/list-screen/list-screen-page';
 import type { RefreshControl } from '../../components/overlay/list-load';
-import { PullToRefreshComponent } from '../../components/pull-to-refresh/pull-to-refresh.component';
 import type { CacheStrategy, CalendarEvent, Promotion } from '../../services/models';
 import { ordenarPorFecha } from '../listado-eventos/eventos';
 import { CarruselComponent } from './carrusel.component';
@@ -26,20 +15,7 @@ import { CarruselComponent } from './carrusel.component';
   templateUrl: './listado-promociones.page.html',
   styleUrl: './listado-promociones.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonRefresher,
-    TranslatePipe,
-    CarruselComponent,
-    LoadingOverlayComponent,
-    NoConnectionOverlayComponent,
-    PullToRefreshComponent,
-  ],
+  imports: [LIST_SCREEN, TranslatePipe, CarruselComponent],
 })
 export class ListadoPromocionesPage extends ListScreenPage<Promotion[]> {
   // The events play no part in the overlays: without promotions the screen counts as empty.

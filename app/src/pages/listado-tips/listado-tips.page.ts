@@ -2,12 +2,12 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CardMediumComponent } from '../../components/card-medium/card-medium.component';
 import { LIST_SCREEN } from '../../components/list-screen/list-screen.component';
-import { ListScreenPage } from '../../components/list-screen/list-screen-page';
-import { CacheStrategy, type Tip, type TipCard } from '../../services/models';
-import { navParam } from '../../services/navigation';
-
-/** Stands in for the card when the screen is opened without one (a reload, a typed address). */
-const SIN_CARD: TipCard = { id: 0, title: '', image: '' };
+import {
+  ListScreenPage,
+  SOLO_SERVIDOR_AL_ENTRAR,
+  listaDe,
+} from '../../components/list-screen/list-screen-page';
+import type { CacheStrategy, Tip, TipCard } from '../../services/models';
 
 /** The tips of one tip card, one medium card per row; a tap opens the tip. */
 @Component({
@@ -28,15 +28,12 @@ const SIN_CARD: TipCard = { id: 0, title: '', image: '' };
   imports: [LIST_SCREEN, CardMediumComponent, TranslatePipe],
 })
 export class ListadoTipsPage extends ListScreenPage<Tip[]> {
-  readonly cardTips: TipCard = navParam<TipCard>('cardTips') ?? SIN_CARD;
   // Nothing to list without a card: the tip cards take this screen's place.
-  protected override readonly de = { registro: this.cardTips, sinRegistro: 'TabTipsPage' } as const;
-  // The server alone on entry; a pull-to-refresh falls back to the stored list.
-  protected override readonly alEntrar = CacheStrategy.JustServer;
-  protected override readonly cadaCargaMuestraCargando = true;
+  protected override readonly de = listaDe<TipCard>('cardTips', 'TabTipsPage');
+  protected override readonly cargas = SOLO_SERVIDOR_AL_ENTRAR;
 
   protected pedir(strategy: CacheStrategy) {
-    return this.restApi.getListadoItemTips(this.cardTips, strategy);
+    return this.restApi.getListadoItemTips(this.de.registro, strategy);
   }
 
   mostrarDetallesItem(itemTip: Tip): void {

@@ -4,6 +4,7 @@ import path from 'node:path';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import consoleFiles from './console/files.ts';
 import consoleApi, { CONSOLE_SESSION } from './console/index.ts';
 import { systemClock, type Clock } from './lib/clock.ts';
 import authPlugin from './plugins/auth.ts';
@@ -182,6 +183,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     maxMs: options.consoleSession?.maxMs ?? CONSOLE_SESSION.maxMs,
     mediaDir,
   });
+  app.register(consoleFiles, { prefix: '/consola', consoleDir: options.consoleDir });
 
   app.register(staticPlugin, { appDir: options.appDir, mediaDir, uploadsDir });
 

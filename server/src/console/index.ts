@@ -33,8 +33,15 @@ export default async function consoleApi(app: FastifyInstance, options: ConsoleA
     if ('error' in payload) return payload;
     return { error: errorCode(reply.statusCode), ...payload };
   });
-  app.setNotFoundHandler({}, async () => {
-    throw consoleError(404, 'not_found', 'No se encontró la dirección pedida.');
+  // Unknown addresses of the API are its own 404s (to a leader; a stranger is told to sign in), never the
+  // console's start page that the rest of /consola/ falls back to.
+  app.route({
+    method: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    url: '/*',
+    config: { access: 'leader' },
+    handler: async () => {
+      throw consoleError(404, 'not_found', 'No se encontró la dirección pedida.');
+    },
   });
 
   await sessions(app, options);

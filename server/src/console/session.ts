@@ -158,8 +158,8 @@ export async function sessions(app: FastifyInstance, options: SessionOptions) {
 
   app.addHook('onRequest', async (request) => {
     if (fromAnotherSite(request)) throw crossSite();
-    // An unknown address of the console is any leader's 404; a route that names no access is for admins.
-    const access = request.is404 ? 'leader' : (request.routeOptions.config.access ?? 'admin');
+    // A route that names no access is for admins.
+    const access = request.routeOptions.config.access ?? 'admin';
     if (access === 'public') return;
     const session = sessionOf(request);
     if (!session) throw unauthenticated();

@@ -89,11 +89,33 @@ const API_HEADERS: HelmetOptions = {
   xXssProtection: false,
 };
 
+/**
+ * The leaders' console: its own files and the build's style-sheet loader (the same handler as the app's, by
+ * its hash); inline styles (Angular Material sets them); pictures and media of this server (https, or
+ * loopback in local builds) and of https addresses named by content, as data or blob addresses too; https
+ * frames, the video players of bodies; its API on its own origin only.
+ */
+const CONSOLE_DIRECTIVES: Directives = {
+  'default-src': ["'self'"],
+  'script-src': APP_DIRECTIVES['script-src']!,
+  'style-src': ["'self'", "'unsafe-inline'"],
+  'img-src': ["'self'", 'data:', 'blob:', 'https:', ...LOOPBACK],
+  'media-src': ["'self'", 'blob:', 'https:', ...LOOPBACK],
+  'connect-src': ["'self'"],
+  'frame-src': ['https:'],
+  'font-src': ["'self'", 'data:'],
+  'object-src': ["'none'"],
+  'base-uri': ["'self'"],
+  'form-action': ["'self'"],
+  'frame-ancestors': ["'none'"],
+};
+
 const KINDS = {
   api: helmet(API_HEADERS),
   file: helmet(headers(FILE_DIRECTIVES, 'sameorigin', true)),
   resetPage: helmet(headers(RESET_PAGE_DIRECTIVES, 'deny')),
   app: helmet(headers({ ...APP_DIRECTIVES, 'frame-ancestors': ["'none'"] }, 'deny')),
+  console: helmet(headers(CONSOLE_DIRECTIVES, 'deny')),
 };
 
 /** What an address serves, as far as its headers go. */
@@ -102,6 +124,7 @@ function kindOf(url: string): keyof typeof KINDS {
   if (/^\/(consola\/)?api(\/|$)/.test(path)) return 'api';
   if (/^\/(media|uploads)\//.test(path)) return 'file';
   if (path === '/password/reset') return 'resetPage';
+  if (/^\/consola(\/|$)/.test(path)) return 'console';
   return 'app';
 }
 

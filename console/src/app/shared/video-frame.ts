@@ -1,3 +1,4 @@
+import { FRAME_SANDBOX } from '@ombrel/content-rules';
 import { Node, mergeAttributes } from '@tiptap/core';
 
 declare module '@tiptap/core' {
@@ -33,9 +34,13 @@ export const VideoFrame = Node.create({
   },
 
   renderHTML({ HTMLAttributes }) {
+    // Sandboxed in the editor too, as the app shows it: a player never runs unconfined in the console.
     return [
       'iframe',
-      mergeAttributes({ frameborder: '0', allowfullscreen: 'true', loading: 'lazy' }, HTMLAttributes),
+      mergeAttributes({ frameborder: '0', allowfullscreen: 'true', loading: 'lazy' }, HTMLAttributes, {
+        sandbox: FRAME_SANDBOX,
+        referrerpolicy: 'strict-origin-when-cross-origin',
+      }),
     ];
   },
 

@@ -101,6 +101,15 @@ describe('the search over kept texts', () => {
       'nada mas',
       'zzz',
       '   ',
+      '"rosa"',
+      'ro"sa',
+      'rosa OR romero',
+      'NEAR(rosa romero)',
+      'rosa*',
+      'osa',
+      'de rosa',
+      'y romero',
+      'sin cierre texto',
     ];
     for (const query of queries) {
       const answer = body(await get(search(query)));

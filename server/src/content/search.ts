@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { SEARCHABLE, type SearchKind } from '../db/derived.ts';
+import { ftsRows, SEARCHABLE, type SearchKind } from '../db/derived.ts';
 import { compareSpanish, fold } from '../lib/text.ts';
 
 type Db = Database.Database;
@@ -56,17 +56,35 @@ export class SearchIndex {
 
   constructor(private readonly db: Db) {}
 
-  private candidates(kind: SearchKind, words: number) {
-    const key = `${kind}:${words}`;
+  /**
+   * The records holding every word, with their titles. With words of three letters or more, the trigram
+   * index names the records that hold them, and only the texts of those records are read, for the shorter
+   * words; without, every text of the kind is read.
+   */
+  private candidates(kind: SearchKind, words: string[], long: string[]) {
+    const indexed = long.length > 0;
+    const short = words.flatMap((word, i) => (long.includes(word) ? [] : [i]));
+    const key = `${kind}:${words.length}:${short.join(',')}:${indexed}`;
     let statement = this.statements.get(key);
     if (!statement) {
-      const each = (column: string) =>
-        Array.from({ length: words }, (_, i) => `instr(s.${column}, @w${i}) > 0`).join(' AND ');
-      statement = this.db.prepare<unknown[], Candidate>(`
-        SELECT t.id AS id, t.title AS title, (${each('title')}) AS in_title
-        FROM search_texts s JOIN ${SEARCHABLE[kind]} t ON t.id = s.id
-        WHERE s.kind = '${kind}' AND ${each('text')}
-        ORDER BY ${LISTING_ORDER[kind]}`);
+      // Each mix of long and short words has a statement of its own: a bounded number of them are kept.
+      if (this.statements.size >= 256) this.statements.clear();
+      const all = words.map((_, i) => i);
+      const holds = (column: string, which: number[]) =>
+        which.map((i) => `instr(${column}, @w${i}) > 0`).join(' AND ') || '1';
+      const { first, last } = ftsRows(kind);
+      statement = this.db.prepare<unknown[], Candidate>(
+        indexed
+          ? `SELECT t.id AS id, t.title AS title, (${holds('f.title', all)}) AS in_title
+             FROM search_fts f JOIN ${SEARCHABLE[kind]} t ON t.id = f.rowid - ${first}
+             WHERE search_fts MATCH @match AND f.rowid BETWEEN ${first} AND ${last}
+               AND ${holds('f.text', short)}
+             ORDER BY ${LISTING_ORDER[kind]}`
+          : `SELECT t.id AS id, t.title AS title, (${holds('s.title', all)}) AS in_title
+             FROM search_texts s JOIN ${SEARCHABLE[kind]} t ON t.id = s.id
+             WHERE s.kind = '${kind}' AND ${holds('s.text', all)}
+             ORDER BY ${LISTING_ORDER[kind]}`,
+      );
       this.statements.set(key, statement);
     }
     return statement;
@@ -88,9 +106,12 @@ export class SearchIndex {
   /** The ids of the first `limit` records of `kind` that hold every word, in the order they are shown. */
   matching(kind: SearchKind, words: string[], limit: number): number[] {
     if (words.length === 0) return [];
-    const found = this.candidates(kind, words.length).iterate(
-      Object.fromEntries(words.map((word, i) => [`w${i}`, word])),
-    );
+    // The trigram index knows sequences of three letters: shorter words are left to the texts.
+    const long = words.filter((word) => Array.from(word).length >= 3);
+    const parameters: Record<string, string> = Object.fromEntries(words.map((word, i) => [`w${i}`, word]));
+    if (long.length > 0)
+      parameters['match'] = long.map((word) => `"${word.replace(/"/g, '""')}"`).join(' AND ');
+    const found = this.candidates(kind, words, long).iterate(parameters);
     const rank = (candidate: Candidate) => (candidate.in_title ? 0 : 1);
     return firstInOrder(found, limit, (a, b) => rank(a) - rank(b) || compareSpanish(a.title, b.title)).map(
       (candidate) => candidate.id,

@@ -28,6 +28,24 @@ export const SEARCHABLE = {
 export type SearchKind = keyof typeof SEARCHABLE;
 
 /**
+ * The texts are also indexed by their three-letter sequences (SQLite's FTS5 with its trigram tokenizer, in
+ * `search_fts`), so that a word of three letters or more finds its records without reading every text. A
+ * record's row there is its kind's block plus its id.
+ */
+const KIND_BLOCK = 2 ** 40;
+const KIND_NUMBER: Record<SearchKind, number> = {
+  notes: 0,
+  datasheets: 1,
+  business: 2,
+  promotions: 3,
+  tips: 4,
+};
+export function ftsRows(kind: SearchKind): { first: number; last: number } {
+  const first = KIND_NUMBER[kind] * KIND_BLOCK;
+  return { first, last: first + KIND_BLOCK - 1 };
+}
+
+/**
  * Tables that are not content the members read: a change to them leaves every content answer as it was.
  * Any other table counts as content, so a table added later is covered without a word here; at worst a
  * change to it answers a list again that had not changed.
@@ -41,6 +59,7 @@ const NOT_CONTENT = new Set([
   'personal_notes',
   'personal_note_deletions',
   'search_texts',
+  'search_fts',
   'content_version',
   'favorite_versions',
   'derived_state',
@@ -71,9 +90,13 @@ function quoted(name: string): string {
 function searchTriggers(kind: SearchKind): string {
   const table = SEARCHABLE[kind];
   const name = (event: string) => quoted(`${TRIGGER_PREFIX}search_${table}_${event}`);
+  const first = ftsRows(kind).first;
   const put = `INSERT OR REPLACE INTO search_texts (kind, id, title, text)
-      VALUES ('${kind}', NEW.id, ombrel_fold(NEW.title), ombrel_search_text(NEW.title, NEW.description));`;
-  const remove = `DELETE FROM search_texts WHERE kind = '${kind}' AND id = OLD.id;`;
+      VALUES ('${kind}', NEW.id, ombrel_fold(NEW.title), ombrel_search_text(NEW.title, NEW.description));
+    INSERT INTO search_fts (rowid, title, text)
+      SELECT ${first} + id, title, text FROM search_texts WHERE kind = '${kind}' AND id = NEW.id;`;
+  const remove = `DELETE FROM search_texts WHERE kind = '${kind}' AND id = OLD.id;
+    DELETE FROM search_fts WHERE rowid = ${first} + OLD.id;`;
   return `
     CREATE TRIGGER ${name('insert')} AFTER INSERT ON ${table} BEGIN ${put} END;
     CREATE TRIGGER ${name('update')} AFTER UPDATE OF id, title, description ON ${table} BEGIN ${remove} ${put} END;
@@ -102,10 +125,12 @@ function favoriteTriggers(): string {
 
 /** Fills the search texts again from the content. */
 export function rebuildSearchTexts(db: Db): void {
-  db.exec('DELETE FROM search_texts');
+  db.exec('DELETE FROM search_texts; DELETE FROM search_fts;');
   for (const [kind, table] of Object.entries(SEARCHABLE)) {
     db.exec(`INSERT INTO search_texts (kind, id, title, text)
       SELECT '${kind}', id, ombrel_fold(title), ombrel_search_text(title, description) FROM ${table}`);
+    db.exec(`INSERT INTO search_fts (rowid, title, text)
+      SELECT ${ftsRows(kind as SearchKind).first} + id, title, text FROM search_texts WHERE kind = '${kind}'`);
   }
 }
 
@@ -132,7 +157,9 @@ export function installDerivedData(db: Db, schemaChanged: boolean): void {
 
     const tables = db
       .prepare<[], { name: string }>(
-        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'",
+        // Virtual tables take no triggers, and the tables behind them are written by them only.
+        `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'
+           AND sql NOT LIKE 'CREATE VIRTUAL TABLE%' AND name NOT LIKE 'search\\_fts\\_%' ESCAPE '\\'`,
       )
       .all()
       .map((row) => row.name);

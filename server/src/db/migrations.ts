@@ -265,4 +265,7 @@ export const migrations: readonly string[] = [
 
   CREATE INDEX tokens_by_member ON tokens(member_id, created_at);
   `,
+  `
+  CREATE VIRTUAL TABLE search_fts USING fts5(title UNINDEXED, text, tokenize = 'trigram case_sensitive 1');
+  `,
 ];

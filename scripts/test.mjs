@@ -1,9 +1,11 @@
 // npm test: every check of the workspace, in order, stopping at the first that fails.
 //   npm test                  all steps
 //   npm test -- unit e2e      only the named steps (format, lint, types, unit, native, server, e2e)
+//   npm test -- --help        the steps, and nothing run
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { parseArgs } from 'node:util';
 import { angularLock, ensureDependencies, hasCommand, locked, rootDir, run } from './lib.mjs';
 
 process.env.NG_CLI_ANALYTICS = 'false';
@@ -124,15 +126,27 @@ const steps = [
   },
 ];
 
-const wanted = process.argv.slice(2).filter((arg) => !arg.startsWith('-'));
+let parsed;
+try {
+  parsed = parseArgs({ allowPositionals: true, options: { help: { type: 'boolean', short: 'h' } } });
+} catch (error) {
+  console.error(`${error.message}\n`);
+  printUsage(console.error);
+  process.exit(2);
+}
+if (parsed.values.help) {
+  printUsage(console.log);
+  process.exit(0);
+}
+const wanted = parsed.positionals;
 const unknown = wanted.filter((name) => !steps.some((step) => step.name === name));
 if (unknown.length) {
-  console.error(
-    `Unknown step(s): ${unknown.join(', ')}. Steps: ${[...new Set(steps.map((s) => s.name))].join(', ')}`,
-  );
+  console.error(`Unknown step(s): ${unknown.join(', ')}.\n`);
+  printUsage(console.error);
   process.exit(2);
 }
 
+const suiteStarted = Date.now();
 await ensureDependencies();
 
 const results = [];
@@ -148,8 +162,16 @@ for (const step of steps) {
   }
   const out = join(reports, `${results.length}-${step.name}.json`);
   const [command, args] = step.command(out);
+  const started = Date.now();
   const code = await run(command, args, { env: { ...process.env, ...step.env?.(out) } });
-  results.push({ step, ok: code === 0, counts: step.report ? readCounts(step.report, out) : undefined });
+  const seconds = (Date.now() - started) / 1000;
+  console.log(`── ${step.title}: ${code === 0 ? 'ok' : 'FAILED'} in ${formatDuration(seconds)}`);
+  results.push({
+    step,
+    ok: code === 0,
+    seconds,
+    counts: step.report ? readCounts(step.report, out) : undefined,
+  });
   if (code !== 0) {
     failed = true;
     break;
@@ -158,14 +180,15 @@ for (const step of steps) {
 rmSync(reports, { recursive: true, force: true });
 
 console.log('\n━━ summary ━━');
-for (const { step, ok, counts } of results) {
+for (const { step, ok, counts, seconds } of results) {
   const detail = counts
     ? ` (${describe(counts)})`
     : step.report
       ? ' (no test counts: the runner wrote no report)'
       : '';
-  console.log(`${ok ? 'ok  ' : 'FAIL'}  ${step.title}${detail}`);
+  console.log(`${ok ? 'ok  ' : 'FAIL'}  ${formatDuration(seconds).padStart(7)}  ${step.title}${detail}`);
 }
+console.log(`      ${formatDuration((Date.now() - suiteStarted) / 1000).padStart(7)}  in all`);
 const skipped = steps.filter(
   (step) =>
     !results.some((r) => r.step === step) &&
@@ -187,6 +210,25 @@ if (runners.length && runners.every((r) => r.counts)) {
   console.log(describe(total));
 }
 process.exit(failed ? 1 : 0);
+
+function printUsage(print) {
+  print('Usage: npm test [-- STEP…]   runs the named steps (all when none is named), in this order:');
+  const seen = new Set();
+  for (const step of steps) {
+    const titles = steps.filter((other) => other.name === step.name).map((other) => other.title);
+    if (seen.has(step.name)) continue;
+    seen.add(step.name);
+    print(`  ${step.name.padEnd(8)} ${titles.join('; ')}`);
+  }
+  print('Each step stops the run when it fails; the summary gives each step its wall time.');
+}
+
+/** Seconds as "42 s" or "3 min 07 s". */
+function formatDuration(seconds) {
+  const whole = Math.round(seconds);
+  if (whole < 60) return `${whole} s`;
+  return `${Math.floor(whole / 60)} min ${String(whole % 60).padStart(2, '0')} s`;
+}
 
 function describe({ passed, failed, skipped }) {
   return `${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`;

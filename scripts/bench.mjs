@@ -18,6 +18,7 @@
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
+import { parseArgs } from 'node:util';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { buildBlankTabsApp } from './bench-blank-app.mjs';
 import { printAppFigures } from './bench-app.mjs';
@@ -26,11 +27,16 @@ import { buildApp, ensureDependencies, freePort, rootDir, run, startCompanion } 
 
 // No larger than the start-up code was before the first paint was reworked (141.7 kB gzip-9).
 const budgetGzip = 141_700;
-const runsArg = process.argv.find((arg) => arg.startsWith('--runs='));
-const lighthouseRuns = Math.max(0, Number(runsArg?.split('=')[1] ?? 5) || 0);
 const PARTS = ['sizes', 'pictures', 'compressed', 'lighthouse', 'app', 'library', 'server'];
-const onlyArg = process.argv.find((arg) => arg.startsWith('--only='));
-const parts = new Set(onlyArg ? onlyArg.slice('--only='.length).split(',') : PARTS);
+let options;
+try {
+  ({ values: options } = parseArgs({ options: { runs: { type: 'string' }, only: { type: 'string' } } }));
+} catch (error) {
+  console.error(`bench: ${error.message}\nUsage: npm run bench [-- --runs=N] [-- --only=${PARTS.join(',')}]`);
+  process.exit(2);
+}
+const lighthouseRuns = Math.max(0, Number(options.runs ?? 5) || 0);
+const parts = new Set(options.only ? options.only.split(',') : PARTS);
 for (const part of parts) {
   if (!PARTS.includes(part)) {
     console.error(`bench: no part "${part}" (parts: ${PARTS.join(', ')})`);

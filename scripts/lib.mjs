@@ -121,31 +121,36 @@ export async function buildConsole() {
 }
 
 /**
- * Starts the companion server on 127.0.0.1 at `port`, in a process group of its own so that stopping it also
- * stops what npm started beneath it. `env` adds settings (DATABASE_PATH, APP_DIR, …).
+ * The one way the root commands start the companion server as a program of its own (npm start, the bench;
+ * the browser tests run it inside their workers): its entry point run by Node with tsx's loader, with no npm
+ * or shell between, on `port` at 127.0.0.1. `env` adds settings (HOST, DATABASE_PATH, APP_DIR, …; PUBLIC_URL
+ * follows HOST and PORT unless set). With `echo`, the server's output shows on this terminal as well. Gives
+ * back `ready` (true once it listens), `exited` (its exit code) and `stop`.
  */
-export function startCompanion(port, env = {}) {
-  const server = spawn('npm', ['run', '--silent', 'start', '-w', 'server'], {
-    cwd: rootDir,
-    detached: true,
+export function startCompanion(port, env = {}, { echo = false } = {}) {
+  const server = spawn(process.execPath, ['--import', 'tsx', join('src', 'server.ts')], {
+    cwd: join(rootDir, 'server'),
     stdio: ['ignore', 'pipe', 'pipe'],
     env: {
       ...process.env,
       PORT: String(port),
       HOST: '127.0.0.1',
-      PUBLIC_URL: `http://127.0.0.1:${port}`,
       ...env,
     },
   });
-  const stop = async () => {
-    try {
-      process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      // Already gone.
-    }
-    await new Promise((resolve) => (server.exitCode === null ? server.once('exit', resolve) : resolve()));
+  if (echo) {
+    server.stdout.pipe(process.stdout);
+    server.stderr.pipe(process.stderr);
+  }
+  const exited = new Promise((resolve) => {
+    server.once('error', () => resolve(1));
+    server.once('exit', (code, signal) => resolve(code ?? (signal ? 128 + signalNumber(signal) : 1)));
+  });
+  const stop = async (signal = 'SIGTERM') => {
+    if (server.exitCode === null && server.signalCode === null) server.kill(signal);
+    await exited;
   };
-  return { ready: listening(server), stop };
+  return { ready: listening(server), exited, stop };
 }
 
 /** Resolves true once a companion server started by spawn says it listens; false when it exits or takes a minute. */

@@ -7,6 +7,7 @@
 import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
+import { parseArgs } from 'node:util';
 import { ensureDependencies, rootDir, run } from './lib.mjs';
 
 const screenshotsDir = join(rootDir, 'e2e', '.cache', 'screenshots');
@@ -17,9 +18,12 @@ const thumbWidth = 360;
 const labelHeight = 28;
 
 await ensureDependencies();
+// Every argument is Playwright's (a project, a title filter…), passed on as written; any of them selects part.
+const { tokens } = parseArgs({ strict: false, allowPositionals: true, tokens: true });
 const args = process.argv.slice(2);
+const selected = tokens.length > 0;
 // A full walk replaces every picture; a selected one replaces only its own.
-if (!args.length) rmSync(screenshotsDir, { recursive: true, force: true });
+if (!selected) rmSync(screenshotsDir, { recursive: true, force: true });
 const code = await run('npx', ['playwright', 'test', ...args], {
   cwd: join(rootDir, 'e2e'),
   env: { ...process.env, OMBREL_SCREENSHOTS: '1', NG_CLI_ANALYTICS: 'false' },

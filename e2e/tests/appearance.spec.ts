@@ -1,28 +1,15 @@
 import type { Page, TestInfo } from '@playwright/test';
-import { expectAccessible } from '../support/accessibility.ts';
 import { expect, test } from '../support/fixtures.ts';
-import { screenWalks, startWalk } from '../support/walks.ts';
+import { screenWalks, startWalk, type LookOptions } from '../support/walks.ts';
 
 /**
- * Every screen as members with other display settings meet it: the system in dark mode, and the system's
- * text at twice its size. Each screen is photographed (attached to the run, for review), checked with axe by
- * night, and checked at the large text for what a member could not read: a screen that scrolls sideways,
- * a title cut off.
+ * Every screen of the one walk (support/walks.ts) as a member with the system's text at twice its size
+ * meets it, checked for what that member could not read: a screen that scrolls sideways, a title cut off.
+ * A screen with a problem is photographed and attached to the run. (The dark walk is the accessibility
+ * checks' own: accessibility.spec.ts.)
  */
-interface Appearance {
-  name: string;
-  dark: boolean;
-  /** The root font size, as the system's text size sets it through Ionic's dynamic type. */
-  textSize: string;
-}
-
-const appearances: Appearance[] = [
-  { name: 'dark', dark: true, textSize: '100%' },
-  { name: 'text at 200 %', dark: false, textSize: '200%' },
-];
-
-/** What a change of colours can break. */
-const nightRules = ['color-contrast', 'link-in-text-block'];
+/** The root font size, as the system's text size sets it through Ionic's dynamic type. */
+const largeText = '200%';
 
 /** Boxes that scroll sideways on purpose: the datasheet list's tab strip. */
 const sidewaysOnPurpose = ['.strip'];
@@ -99,25 +86,21 @@ async function problemsAtLargeText(page: Page): Promise<string[]> {
   );
 }
 
-async function look(page: Page, testInfo: TestInfo, appearance: Appearance, where: string): Promise<void> {
-  const path = testInfo.outputPath(`${where.replace(/[^a-z0-9]+/gi, '-')}.png`);
-  await page.screenshot({ path });
-  await testInfo.attach(where, { path, contentType: 'image/png' });
-  // The night changes only colours: the rules of names, roles and keyboard are the light walk's
-  // (accessibility.spec.ts), which checks them on the same screens.
-  if (appearance.dark) await expectAccessible(page, `${where} by night`, { onlyRules: nightRules });
-  else expect.soft(await problemsAtLargeText(page), `${where} at ${appearance.textSize} text`).toEqual([]);
+async function look(page: Page, testInfo: TestInfo, where: string, options: LookOptions = {}): Promise<void> {
+  if ((options.kind ?? 'screen') !== 'screen') return;
+  const problems = await problemsAtLargeText(page);
+  if (problems.length) {
+    await testInfo.attach(where, { body: await page.screenshot(), contentType: 'image/png' });
+  }
+  expect.soft(problems, `${where} at ${largeText} text`).toEqual([]);
 }
 
-for (const appearance of appearances) {
-  test.describe(appearance.name, () => {
-    test.use({ colorScheme: appearance.dark ? 'dark' : 'light' });
-    for (const walk of screenWalks) {
-      test(walk.title, async ({ page }, testInfo) => {
-        test.setTimeout(120_000);
-        await startWalk(page, walk, appearance.textSize);
-        await walk.run(page, (where) => look(page, testInfo, appearance, where));
-      });
-    }
-  });
-}
+test.describe('text at 200 %', () => {
+  for (const walk of screenWalks) {
+    test(walk.title, async ({ page, companion }, testInfo) => {
+      test.setTimeout(120_000);
+      await startWalk(page, companion.url, walk, largeText);
+      await walk.run(page, (where, options) => look(page, testInfo, where, options));
+    });
+  }
+});

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
 import { cacheDir } from '../support/paths.ts';
-import { overlayWalks, screenWalks, startWalk } from '../support/walks.ts';
+import { screenWalks, startWalk } from '../support/walks.ts';
 
 /**
  * A picture of every screen and overlay, in each display a member may have: light and dark, the default
@@ -18,8 +18,6 @@ const textSizes = [
   { name: '100', rootFontSize: '100%' },
   { name: '200', rootFontSize: '200%' },
 ];
-
-const walks = [...screenWalks, ...overlayWalks];
 
 /**
  * Waits until the pictures the page shows have loaded (or failed), so that none is pictured half drawn, and
@@ -42,14 +40,14 @@ for (const scheme of schemes) {
   for (const size of textSizes) {
     test.describe(`${scheme}, text at ${size.name} %`, () => {
       test.use({ colorScheme: scheme });
-      walks.forEach((walk, walkIndex) => {
-        test(walk.title, async ({ page, ionicMode }) => {
+      screenWalks.forEach((walk, walkIndex) => {
+        test(walk.title, async ({ page, ionicMode, companion }) => {
           test.setTimeout(180_000);
           const folder = join(screenshotsDir, `${ionicMode}-${scheme}-${size.name}`);
           mkdirSync(folder, { recursive: true });
           let step = 0;
-          await startWalk(page, walk, size.rootFontSize);
-          await walk.run(page, async (where, on = page) => {
+          await startWalk(page, companion.url, walk, size.rootFontSize);
+          await walk.run(page, async (where, { on = page } = {}) => {
             step += 1;
             await picturesSettled(on);
             const name = `${String(walkIndex + 1).padStart(2, '0')}-${String(step).padStart(2, '0')}-${where

@@ -31,6 +31,11 @@ describe('the open-source list', () => {
     }
   });
 
+  it('credits each version as three numbers, or three numbers after a caret', () => {
+    const unreadable = DEPENDENCIAS.filter(({ version }) => !/^\^?\d+\.\d+\.\d+$/.test(version));
+    expect(unreadable).toEqual([]);
+  });
+
   it('shows the heading with its colon and one row per package, caret kept', async () => {
     TestBed.configureTestingModule({
       providers: [

@@ -69,19 +69,24 @@ describe('server-html', () => {
     expect(open).toHaveBeenCalledWith('https://lumessa.example/promo', '_blank', 'noopener,noreferrer');
   });
 
-  it('keeps a tap on a link from reaching what the text sits in, and lets other taps through', async () => {
-    vi.spyOn(window, 'open').mockReturnValue(null);
-    const fixture = await render('<p>Ver <a href="https://lumessa.example/promo">promo</a> ahora</p>');
+  it.each([
+    ['a link', '<a href="https://lumessa.example/promo">promo</a>', false],
+    ['a link without an address, which is text', '<a name="promo">promo</a>', true],
+    ['a link with an empty address', '<a href="">promo</a>', false],
+    ['the text beside a link', '<a href="https://lumessa.example/promo">ver</a> <b>promo</b>', true],
+  ])('a tap on %s reaches what the text sits in: %s', async (_, html, reaches) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const fixture = await render(`<p>Ver ${html} ahora</p>`, 'full');
     const host = fixture.nativeElement as HTMLElement;
     const container = document.createElement('div');
     container.append(host);
     const taps = vi.fn();
     container.addEventListener('click', taps);
 
-    host.querySelector('a')?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
-    expect(taps).not.toHaveBeenCalled();
-    host.querySelector('p')?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
-    expect(taps).toHaveBeenCalledTimes(1);
+    const target = Array.from(host.querySelectorAll('a, b')).find((el) => el.textContent === 'promo');
+    target?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    expect(taps).toHaveBeenCalledTimes(reaches ? 1 : 0);
+    if (reaches) expect(open).not.toHaveBeenCalled();
   });
 
   it('opens a tapped image-map link outside the app too', async () => {

@@ -49,6 +49,13 @@ export class ServerHtmlComponent {
       onCleanup(() => (current = false));
       this.releaseObjectUrls();
       for (const source of Array.from(content.querySelectorAll('picture > source'))) source.remove();
+      // A table keeps its own widths inside a box of the screen's width, which scrolls sideways.
+      for (const table of Array.from(content.querySelectorAll('table'))) {
+        const box = document.createElement('div');
+        box.className = 'table-box';
+        table.replaceWith(box);
+        box.append(table);
+      }
       for (const img of Array.from(content.querySelectorAll('img'))) {
         keepOneSize(img);
         const src = img.getAttribute('src');
@@ -77,7 +84,8 @@ export class ServerHtmlComponent {
   }
 
   protected onClick(event: MouseEvent): void {
-    const anchor = event.target instanceof Element ? event.target.closest('a, area') : null;
+    // A link without an address is text: a tap on it is a tap on what the text sits in.
+    const anchor = event.target instanceof Element ? event.target.closest('a[href], area[href]') : null;
     if (!anchor || !this.host.nativeElement.contains(anchor)) return;
     // A tap on a link opens the link only, never also what the text sits in (a search result, a card).
     event.preventDefault();

@@ -1,5 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
+import { whenShown } from '../support/pages.ts';
 import { tabBar } from '../support/screens.ts';
 
 const noConnection = 'No se detectó conexión a internet';
@@ -276,7 +277,7 @@ test('a failed datasheet from the search stays covered, however far it scrolls, 
 
   const details = screen(page);
   const overlay = details.locator('overlay');
-  await expect(details.getByText(noConnection)).toBeVisible();
+  await whenShown(details.getByText(noConnection));
   const content = details.locator('ion-content');
   // Ionic's content element scrolls by its own methods.
   type ScrollingContent = HTMLElement & {

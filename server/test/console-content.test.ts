@@ -89,7 +89,7 @@ describe('content written in the console is what members read', () => {
       await call('POST', '/consola/api/events', {
         title: 'Taller de primavera',
         image: IMAGE,
-        description: 'Aprende a <b>mezclar</b>',
+        description: '  Aromas & mezclas para niños < 6 años ',
         description_with_links:
           '<p style="color:red">Inscríbete en <a href="https://ombrel.example/taller">la web</a></p><iframe src="https://v.example/x"></iframe>',
         event_date: '2027-03-21',
@@ -103,7 +103,7 @@ describe('content written in the console is what members read', () => {
       id: created.id,
       title: 'Taller de primavera',
       image: IMAGE,
-      description: 'Aprende a <b>mezclar</b>',
+      description: 'Aromas & mezclas para niños < 6 años',
       description_with_links: created.description_with_links,
       event_date: '2027-03-21',
     });
@@ -178,6 +178,7 @@ describe('field rules', () => {
     ['notes', 'a category given as text', { note_category_id: '1' }, 'note_category_id'],
     ['notes', 'a body that is not text', { description: 42 }, 'description'],
     ['notes', 'no body at all', { description: undefined }, 'description'],
+    ['events', 'a card text over 2000 characters', { description: 'x'.repeat(2001) }, 'description'],
     ['events', 'no date', { event_date: '' }, 'event_date'],
     ['events', 'a day that does not exist', { event_date: '2027-02-29' }, 'event_date'],
     ['events', 'a date in words', { event_date: 'mañana' }, 'event_date'],

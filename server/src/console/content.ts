@@ -12,6 +12,7 @@ import type { MediaKind, MediaLibrary } from './library.ts';
  * - media: empty, or a file of the library of the given kinds (stored by its path); `external` also takes an
  *   https address elsewhere (a video on a public host);
  * - html: markup sanitised with the members' app's rules of that treatment;
+ * - text: plain text, kept as written (an event's card shows it as text: escaping it would show "&amp;");
  * - day: a real day, YYYY-MM-DD;
  * - parent: the id of an existing row of another table.
  */
@@ -19,6 +20,7 @@ type FieldRule =
   | { type: 'title' }
   | { type: 'media'; kinds: readonly MediaKind[]; external?: boolean; nullable?: boolean }
   | { type: 'html'; treatment: HtmlTreatment }
+  | { type: 'text' }
   | { type: 'day' }
   | { type: 'parent'; table: string; message: string };
 
@@ -38,6 +40,7 @@ interface KindSpec {
 
 const TITLE_MAX = 200;
 const HTML_MAX = 200_000;
+const TEXT_MAX = 2000;
 const PICTURE = ['image'] as const;
 
 const KINDS: KindSpec[] = [
@@ -72,7 +75,7 @@ const KINDS: KindSpec[] = [
     fields: {
       title: { type: 'title' },
       image: { type: 'media', kinds: PICTURE },
-      description: { type: 'html', treatment: 'standard' },
+      description: { type: 'text' },
       description_with_links: { type: 'html', treatment: 'standard' },
       event_date: { type: 'day' },
     },
@@ -199,6 +202,13 @@ export default async function contentRoutes(
             const html = String(raw ?? '');
             if (html.length > HTML_MAX) errors[name] = ['El texto es demasiado largo.'];
             else values[column] = sanitized(html, rule.treatment);
+            break;
+          }
+          case 'text': {
+            const text = String(raw ?? '').trim();
+            if (text.length > TEXT_MAX)
+              errors[name] = [`El texto no debe tener más de ${TEXT_MAX} caracteres.`];
+            values[column] = text;
             break;
           }
           case 'day': {

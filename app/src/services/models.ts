@@ -191,6 +191,8 @@ export interface PersonalNote {
   body: string;
   /** The server's date-time text, or milliseconds since 1970 after a save on the phone. */
   updated_at?: string | number;
+  /** The phone's own reference of a note it made, kept and answered by the server. */
+  local_id?: string;
   [key: string]: unknown;
 }
 

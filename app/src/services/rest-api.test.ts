@@ -509,39 +509,22 @@ describe('RestApi personal-note sync', () => {
   const SERVER_NOTES: PersonalNote[] = [{ id: 1, body: 'del servidor', updated_at: '2026-01-01 10:00:00' }];
 
   it.each([
-    { name: 'nothing stored', stored: undefined as PersonalNote[] | undefined },
-    { name: 'a stored list of the wrong shape', stored: 'rota' as unknown as PersonalNote[] },
-  ])('with $name: uploads null notes, waits and stores the answer', async ({ stored }) => {
-    const { api, http, store } = setUp(stored === undefined ? {} : { user_notes: stored });
-    const outcome = listen(api.syncNotasDelUsuario());
+    { name: 'no list yet', notes: null, sent: null },
+    { name: 'an empty list', notes: [], sent: [] },
+  ])('with $name: uploads it and answers the server list, storing nothing', async ({ notes, sent }) => {
+    const { api, http, store } = setUp({ user_notes: [{ id: 2, body: 'guardada' }] });
+    const outcome = listen(api.syncNotasDelUsuario(notes));
     await settle();
     const request = http.expectOne(URL_NOTES);
-    expect(request.request.body).toEqual({ notes: null });
-    expect(outcome.deliveries).toEqual([]);
+    expect(request.request.body).toEqual({ notes: sent });
     request.flush(SERVER_NOTES);
     await settle();
     expect(outcome.deliveries).toEqual([SERVER_NOTES]);
-    expect(store.records.get('user_notes')).toEqual(SERVER_NOTES);
+    expect(store.writes).toEqual([]);
   });
 
-  it.each([
-    { name: 'a stored list', stored: [{ id: 2, body: 'guardada' }] },
-    { name: 'a stored empty list', stored: [] },
-  ])('with $name: answers it at once and uploads it in the background', async ({ stored }) => {
-    const { api, http, store } = setUp({ user_notes: stored });
-    const outcome = listen(api.syncNotasDelUsuario());
-    await settle();
-    expect(outcome.deliveries).toEqual([stored]);
-    expect(outcome.completed).toBe(true);
-    const request = http.expectOne(URL_NOTES);
-    expect(request.request.body).toEqual({ notes: stored });
-    request.flush({ message: 'fallo' }, { status: 500, statusText: 'Error' });
-    await settle();
-    expect(store.records.get('user_notes')).toEqual(stored);
-  });
-
-  it("uploads the caller's list as it was at the call, and takes the server's answer", async () => {
-    const { api, http, store } = setUp({ user_notes: [{ id: 2, body: 'vieja' }] });
+  it("uploads the caller's list as it was at the call", async () => {
+    const { api, http } = setUp();
     const notes: PersonalNote[] = [{ body: 'nueva', updated_at: 1760000000000 }];
     const outcome = listen(api.syncNotasDelUsuario(notes));
     notes[0].body = 'cambiada después';
@@ -551,16 +534,26 @@ describe('RestApi personal-note sync', () => {
     request.flush(SERVER_NOTES);
     await settle();
     expect(outcome.deliveries).toEqual([SERVER_NOTES]);
-    expect(store.records.get('user_notes')).toEqual(SERVER_NOTES);
   });
 
-  it("fails with the caller's list when the upload fails, keeping the stored notes", async () => {
-    const { api, http, store } = setUp({ user_notes: [{ id: 2, body: 'vieja' }] });
+  it.each([
+    {
+      name: 'no connection',
+      answer: (r: TestRequest) => r.error(new ProgressEvent('error')),
+      failure: { status: 0, body: null },
+    },
+    {
+      name: 'an answer that is not a list',
+      answer: (r: TestRequest) => r.flush({ notes: 'rota' }),
+      failure: { status: 200, body: { notes: 'rota' } },
+    },
+  ])('fails with $name, storing nothing', async ({ answer, failure }) => {
+    const { api, http, store } = setUp();
     const outcome = listen(api.syncNotasDelUsuario([]));
     await settle();
-    http.expectOne(URL_NOTES).error(new ProgressEvent('error'));
+    answer(http.expectOne(URL_NOTES));
     await settle();
-    expect(outcome.failure).toEqual({ status: 0, body: null });
-    expect(store.records.get('user_notes')).toEqual([{ id: 2, body: 'vieja' }]);
+    expect(outcome.failure).toEqual(failure);
+    expect(store.writes).toEqual([]);
   });
 });

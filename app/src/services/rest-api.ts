@@ -183,11 +183,8 @@ export class RestApi {
 
   // ── Personal notes ────────────────────────────────────────────────────────────────────────────────
 
-  syncNotasDelUsuario(notes?: PersonalNote[] | null): Observable<PersonalNote[]> {
+  /** One exchange of the whole list; the personal-notes service decides what becomes of the answer. */
+  syncNotasDelUsuario(notes: PersonalNote[] | null): Observable<PersonalNote[]> {
     return this.noteSync.syncNotasDelUsuario(notes);
-  }
-
-  guardadoDeNotasDelUsuario(): (notes: PersonalNote[]) => Promise<void> {
-    return this.noteSync.guardadoDeNotasDelUsuario();
   }
 }

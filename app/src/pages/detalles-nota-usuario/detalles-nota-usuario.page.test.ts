@@ -19,6 +19,7 @@ function open(nota: PersonalNote, nueva = false) {
         content: 'Contenido',
         cancel: 'Cancelar',
         save: 'Guardar',
+        delete_note: 'Borrar nota',
       }),
       { provide: NavParams, useValue: new NavParams({ nota, nueva }) },
       { provide: IonModalToken, useValue: modal },
@@ -39,12 +40,18 @@ function open(nota: PersonalNote, nueva = false) {
   return {
     editor,
     closes,
+    host,
+    text: () => {
+      fixture.detectChanges();
+      return host.textContent ?? '';
+    },
     title: async () => {
       await fixture.whenStable();
       return host.querySelector('ion-title')?.textContent?.trim();
     },
     type: async (text: string) => {
       const textarea = host.querySelector('ion-textarea')!;
+      textarea.value = text;
       textarea.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
       await fixture.whenStable();
     },
@@ -91,12 +98,36 @@ describe('the personal-note editor', () => {
     expect(await e.title()).toBe(titles[1]);
   });
 
-  it('edits the very record, and takes no 2001st character', async () => {
-    const nota: PersonalNote = { id: 1, body: 'hola' };
-    const e = open(nota);
-    await e.type('x'.repeat(2001));
-    expect(nota.body).toBe('x'.repeat(2000));
-    expect(e.textarea().maxlength).toBe(2000);
+  it.each([
+    { name: 'letters', typed: 'x'.repeat(2001), kept: 'x'.repeat(2000) },
+    // Each takes two UTF-16 units (a box counting those would stop at 1000) or several code points.
+    { name: 'emoji', typed: '🌿'.repeat(2001), kept: '🌿'.repeat(2000) },
+    { name: 'emoji of several code points', typed: '👍🏽'.repeat(2001), kept: '👍🏽'.repeat(2000) },
+  ])(
+    'edits the very record, and takes no 2001st character as the member sees them: $name',
+    async ({ typed, kept }) => {
+      const nota: PersonalNote = { id: 1, body: 'hola' };
+      const e = open(nota);
+      await e.type(typed);
+      expect(nota.body).toBe(kept);
+      expect(e.textarea().value).toBe(kept);
+      expect(e.text()).toContain('2000 / 2000');
+    },
+  );
+
+  it.each([
+    { name: 'an existing note', nueva: false, shown: true },
+    { name: 'a new note', nueva: true, shown: false },
+  ])('offers to delete $name from the keyboard: $shown', async ({ nueva, shown }) => {
+    const nota: PersonalNote = { id: 1, body: 'para borrar', updated_at: 5 };
+    const e = open(nota, nueva);
+    await e.type('para borrar, cambiada');
+    const borrar = e.host.querySelector<HTMLElement>('ion-toolbar ion-button:has(ion-icon[name="trash"])');
+    expect(borrar !== null).toBe(shown);
+    if (!borrar) return;
+    borrar.click();
+    expect(e.closes).toEqual([{ nota, nueva: false, borrar: true }]);
+    expect(nota).toEqual({ id: 1, body: 'para borrar', updated_at: 5 });
   });
 
   it('a save stamps the time in milliseconds and closes with the record and the flag', async () => {

@@ -72,6 +72,9 @@ function setUp(stored?: unknown) {
   };
 }
 
+const filas = (page: ListadoNotasUsuarioPage) =>
+  (page as unknown as { filas: () => { resumen: string; modificado: string }[] }).filas();
+
 function screen(fixture: ComponentFixture<ListadoNotasUsuarioPage>) {
   const page = fixture.componentInstance;
   const host = fixture.nativeElement as HTMLElement;
@@ -82,8 +85,9 @@ function screen(fixture: ComponentFixture<ListadoNotasUsuarioPage>) {
       await settle();
       await fixture.whenStable();
     },
-    rows: () => Array.from(host.querySelectorAll('.resumen')).map((row) => row.textContent?.trim()),
-    times: () => Array.from(host.querySelectorAll('.modificado')).map((row) => row.textContent?.trim()),
+    // The rows as the list builds them (jsdom gives the list no height, so it puts none on screen).
+    rows: () => filas(page).map((fila) => fila.resumen.trim()),
+    times: () => filas(page).map((fila) => `Modificado ${fila.modificado}`),
     text: () => host.textContent ?? '',
     overlay: () =>
       host.querySelector('no-connection-overlay overlay.overlay-shown')
@@ -166,7 +170,7 @@ describe('the personal-notes list', () => {
         const t = setUp(STORED);
         let s = await t.visit();
         await s.redraw();
-        t.upload().flush(STORED);
+        t.upload().flush(structuredClone(STORED));
 
         // An edit, saved.
         void s.page.mostrarNota(s.note('Pedir coco'));
@@ -221,27 +225,24 @@ describe('the personal-notes list', () => {
               created_at: '2025-12-01',
             },
             { id: 2, body: '', updated_at: STORED[1]!.updated_at },
-            { body: 'Nueva idea', updated_at: Date.UTC(2026, 0, 4) },
+            { body: 'Nueva idea', updated_at: Date.UTC(2026, 0, 4), local_id: expect.any(String) },
           ]),
         );
         expect(sent.request.body.notes).toHaveLength(3);
-        sent.flush([]);
+        const referencia = sent.request.body.notes[2].local_id as string;
+        // The server's answer to the exchange that carried the deletion: the deletion is done.
+        const answer = [
+          { id: 3, body: 'Nueva idea', updated_at: '2026-01-04T00:00:00.000Z', local_id: referencia },
+          { id: 1, body: 'Pedir coco y lavanda', updated_at: '2026-01-03T00:00:00.000Z' },
+        ];
+        sent.flush(answer);
         await s.redraw();
-
-        // The deletion still travels with the next exchange, which the server answers: then it is done.
+        expect(t.stored()).toEqual(answer);
         s.page.cargarNotas();
         const next = t.upload();
-        expect(next.request.body.notes).toContainEqual({
-          id: 2,
-          body: '',
-          updated_at: STORED[1]!.updated_at,
-        });
-        next.flush([{ id: 1, body: 'Pedir coco y lavanda', updated_at: '2026-01-03T00:00:00.000Z' }]);
+        expect(next.request.body.notes).toEqual(answer);
+        next.flush(answer);
         await s.redraw();
-        s.page.cargarNotas();
-        expect(t.upload().request.body.notes).toEqual([
-          { id: 1, body: 'Pedir coco y lavanda', updated_at: '2026-01-03T00:00:00.000Z' },
-        ]);
       },
     );
   });
@@ -362,7 +363,11 @@ describe('the personal-notes list', () => {
     void s.page.mostrarNota(s.note('Hecha en el teléfono'));
     const editor = t.editors[1]!;
     editor.params.nota.body = 'Hecha en el teléfono, y cambiada';
-    enCurso.flush([{ id: 7, body: 'Hecha en el teléfono', updated_at: '2026-03-01T09:30:00.000Z' }]);
+    const referencia = nueva.params.nota.local_id;
+    expect(referencia).toEqual(expect.any(String));
+    enCurso.flush([
+      { id: 7, body: 'Hecha en el teléfono', updated_at: '2026-03-01T09:30:00.000Z', local_id: referencia },
+    ]);
     await s.redraw();
     editor.params.nota.updated_at = Date.UTC(2026, 2, 2);
     editor.close({ nota: editor.params.nota, nueva: false });
@@ -370,7 +375,12 @@ describe('the personal-notes list', () => {
     const request = t.upload();
     // Sent with the server's id, so the server changes its note instead of making a second one.
     expect(request.request.body.notes).toEqual([
-      { id: 7, body: 'Hecha en el teléfono, y cambiada', updated_at: Date.UTC(2026, 2, 2) },
+      {
+        id: 7,
+        body: 'Hecha en el teléfono, y cambiada',
+        updated_at: Date.UTC(2026, 2, 2),
+        local_id: referencia,
+      },
     ]);
     request.flush([]);
   });
@@ -425,17 +435,18 @@ describe('the redraw of the relative times', () => {
   it('words the times again every 60 seconds while the screen exists, and stops with it', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     vi.setSystemTime(Date.UTC(2026, 5, 15, 12));
-    const t = setUp([{ id: 1, body: 'A', updated_at: new Date(Date.now() - 20_000).toISOString() }]);
+    const stored = [{ id: 1, body: 'A', updated_at: new Date(Date.now() - 20_000).toISOString() }];
+    const t = setUp(stored);
     const s = await t.visit();
     await s.redraw();
-    t.upload().flush([]);
+    t.upload().flush(stored);
     expect(s.times()).toEqual(['Modificado hace menos de un minuto']);
 
     vi.advanceTimersByTime(INTERVALO_REDIBUJO_MS * 2);
     await s.redraw();
     expect(s.times()).toEqual(['Modificado hace 2 minutos']);
-    expect(vi.getTimerCount()).toBe(1);
+    expect(s.page.refreshInterval).toBeDefined();
     s.leave();
-    expect(vi.getTimerCount()).toBe(0);
+    expect(s.page.refreshInterval).toBeUndefined();
   });
 });

@@ -6,6 +6,8 @@ import { provideTestDictionary } from '../../components/testing/dictionary';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { SplashScreen } from '../../platform/splash-screen';
 import { LoginProvider } from '../../services/login-provider';
+import { Overlays } from '../../services/overlays';
+import { PersonalNotes } from '../../services/personal-notes';
 import type { UserRecord } from '../../services/models';
 import { Navigation } from '../../services/navigation';
 import { MasPage } from './mas.page';
@@ -22,8 +24,33 @@ const DICTIONARY = {
 };
 
 /** Every step of a sign-out, in the order the fakes saw it. */
-function render(options: { logoutFails?: boolean } = {}) {
+function render(
+  options: {
+    logoutFails?: boolean;
+    unsent?: boolean;
+    sends?: boolean;
+    choice?: 'cancel' | 'destructive';
+  } = {},
+) {
   const log: string[] = [];
+  const personalNotes = {
+    hayCambiosSinEnviar: async () => options.unsent ?? false,
+    sincronizar: async () => {
+      log.push('notes sent');
+      return options.sends ?? true;
+    },
+  };
+  const alerts: { header?: string; buttons?: { text: string }[] }[] = [];
+  const overlays = {
+    loading: async () => ({ present: async () => undefined, dismiss: async () => true }),
+    alert: async (alert: (typeof alerts)[number]) => {
+      alerts.push(alert);
+      return {
+        present: async () => undefined,
+        onDidDismiss: async () => ({ role: options.choice }),
+      };
+    },
+  };
   const user = signal<UserRecord | null>(null);
   const loginProvider = {
     user: user.asReadonly(),
@@ -61,6 +88,8 @@ function render(options: { logoutFails?: boolean } = {}) {
       { provide: KeyValueStore, useValue: store },
       { provide: SplashScreen, useValue: splash },
       { provide: Navigation, useValue: navigation },
+      { provide: PersonalNotes, useValue: personalNotes },
+      { provide: Overlays, useValue: overlays },
     ],
   });
   const fixture = TestBed.createComponent(MasPage);
@@ -69,6 +98,7 @@ function render(options: { logoutFails?: boolean } = {}) {
     fixture,
     host,
     log,
+    alerts,
     user,
     navigation,
     settle: () => fixture.whenStable(),
@@ -141,5 +171,41 @@ describe('MasPage', () => {
       'store cleared',
       'root LogPage',
     ]);
+  });
+
+  const SIGNED_OUT = [
+    'splash shown',
+    'logOut',
+    'logout request sent',
+    'store clearing',
+    'store cleared',
+    'root LogPage',
+  ];
+
+  it.each([
+    { name: 'reach the server on one more try', sends: true, choice: undefined, asked: false, out: true },
+    {
+      name: 'still fail, and the member stays',
+      sends: false,
+      choice: 'cancel' as const,
+      asked: true,
+      out: false,
+    },
+    {
+      name: 'still fail, and the member signs out all the same',
+      sends: false,
+      choice: 'destructive' as const,
+      asked: true,
+      out: true,
+    },
+  ])('with personal notes not yet sent that $name', async ({ sends, choice, asked, out }) => {
+    const page = render({ unsent: true, sends, choice });
+    await page.settle();
+    await page.fixture.componentInstance.logout();
+    expect(page.log).toEqual(['notes sent', ...(out ? SIGNED_OUT : [])]);
+    expect(page.alerts.map((a) => a.header)).toEqual(asked ? ['Notas sin enviar'] : []);
+    if (asked) {
+      expect(page.alerts[0]!.buttons!.map((b) => b.text)).toEqual(['Quedarme', 'Cerrar sesión igualmente']);
+    }
   });
 });

@@ -18,6 +18,8 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { SplashScreen } from '../../platform/splash-screen';
 import { LoginProvider } from '../../services/login-provider';
 import { Navigation } from '../../services/navigation';
+import { Overlays } from '../../services/overlays';
+import { PersonalNotes } from '../../services/personal-notes';
 
 interface Entrada {
   icono: string;
@@ -51,6 +53,8 @@ export class MasPage {
   private readonly navigation = inject(Navigation);
   private readonly store = inject(KeyValueStore);
   private readonly splashScreen = inject(SplashScreen);
+  private readonly personalNotes = inject(PersonalNotes);
+  private readonly overlays = inject(Overlays);
 
   /** The session's current user, followed as it changes. */
   protected readonly user = this.loginProvider.user;
@@ -93,14 +97,40 @@ export class MasPage {
   }
 
   /**
-   * Splash first (it covers the app until the login screen hides it), then the logout request sent
-   * without waiting and whatever its outcome, then the store emptied, then the login screen as root.
+   * Personal notes that have not reached the server would go with the store: they get one more try,
+   * and if that fails too the member chooses between staying and signing out without them. Then the
+   * splash (it covers the app until the login screen hides it), the logout request sent without
+   * waiting and whatever its outcome, the store emptied, and the login screen as root.
    */
   async logout(): Promise<void> {
+    if (!(await this.notasASalvo())) return;
     await this.splashScreen.show().catch(() => undefined);
     this.loginProvider.logOut().subscribe({ error: () => undefined });
     await this.store.clear().catch(() => undefined);
     await this.navigation.setAppRoot('LogPage');
+  }
+
+  /** Whether signing out loses no note, or the member has chosen to sign out all the same. */
+  private async notasASalvo(): Promise<boolean> {
+    if (!(await this.personalNotes.hayCambiosSinEnviar())) return true;
+    const enviando = await this.overlays.loading({ message: 'Enviando tus notas…' }).catch(() => undefined);
+    await enviando?.present();
+    const enviadas = await this.personalNotes.sincronizar();
+    await enviando?.dismiss();
+    if (enviadas) return true;
+    const alerta = await this.overlays.alert({
+      header: 'Notas sin enviar',
+      message:
+        'Algunas de tus notas todavía no han llegado al servidor y no se han podido enviar ahora. Si cierras la sesión, se borrarán de este teléfono.',
+      backdropDismiss: false,
+      buttons: [
+        { text: 'Quedarme', role: 'cancel' },
+        { text: 'Cerrar sesión igualmente', role: 'destructive' },
+      ],
+    });
+    await alerta.present();
+    const { role } = await alerta.onDidDismiss();
+    return role === 'destructive';
   }
 
   private abrir(pantalla: ScreenName): void {

@@ -1,7 +1,7 @@
 import { formatDistance, isValid, parseISO } from 'date-fns';
 
-import { dateLocale } from '../../services/locale';
-import type { PersonalNote } from '../../services/models';
+import { dateLocale } from './locale';
+import type { PersonalNote } from './models';
 
 /** How much of a note's text its row and the editor's title show. */
 export const LARGO_RESUMEN = 32;
@@ -9,9 +9,35 @@ export const LARGO_RESUMEN = 32;
 /** The most characters a personal note may hold. */
 export const LARGO_MAXIMO_NOTA = 2000;
 
+const grafemas = new Intl.Segmenter('es', { granularity: 'grapheme' });
+
+/**
+ * The first `largo` characters of a text as the member sees them (an emoji with its modifiers, a letter
+ * with its accent, is one), so that no cut splits a character in two. A text is never longer in those
+ * characters than in UTF-16 units, so a short text is returned as it is without counting.
+ */
+export function primerosCaracteres(texto: string, largo: number): string {
+  if (texto.length <= largo) return texto;
+  let fin = 0;
+  let contados = 0;
+  for (const { segment } of grafemas.segment(texto)) {
+    if (contados === largo) return texto.slice(0, fin);
+    fin += segment.length;
+    contados += 1;
+  }
+  return texto;
+}
+
+/** How many characters a member sees in a text. */
+export function contarCaracteres(texto: string): number {
+  let contados = 0;
+  for (const _ of grafemas.segment(texto)) contados += 1;
+  return contados;
+}
+
 /** The first characters of a note's text, cut without an ellipsis. */
 export function resumen(body: string): string {
-  return body.slice(0, LARGO_RESUMEN);
+  return primerosCaracteres(body, LARGO_RESUMEN);
 }
 
 /** A note that says nothing: the phone deletes a note by sending it with its text emptied. */
@@ -61,17 +87,12 @@ export function haceCuanto(valor: unknown, ahora: number): string {
 }
 
 /**
- * Whether `nota` is, in a list the server answered, the same note as the one an editor holds (as the
- * record was when the editor opened): the same id, or for a note the phone created (no id yet) the
- * same text saved at the same instant.
+ * Whether two records are copies of one note: the same id, or for a note the phone created the same
+ * reference of the phone (`local_id`), which the server keeps and answers with.
  */
-export function esLaMismaNota(
-  nota: PersonalNote,
-  abierta: Pick<PersonalNote, 'id' | 'body' | 'updated_at'>,
-): boolean {
-  if (abierta.id !== undefined) return nota.id === abierta.id;
-  const instante = instanteDe(abierta.updated_at);
-  return nota.body === abierta.body && instante !== undefined && instanteDe(nota.updated_at) === instante;
+export function esLaMismaNota(a: PersonalNote, b: PersonalNote): boolean {
+  if (a.id !== undefined && b.id !== undefined) return a.id === b.id;
+  return typeof a.local_id === 'string' && a.local_id === b.local_id;
 }
 
 /** Only records with a text count as notes; anything else in a stored or answered list is left out. */

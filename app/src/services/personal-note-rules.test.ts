@@ -1,5 +1,12 @@
-import type { PersonalNote } from '../../services/models';
-import { compararNotas, esLaMismaNota, haceCuanto, instanteDe, resumen } from './notas-usuario';
+import type { PersonalNote } from './models';
+import {
+  compararNotas,
+  esLaMismaNota,
+  haceCuanto,
+  instanteDe,
+  primerosCaracteres,
+  resumen,
+} from './personal-note-rules';
 
 const nota = (updated_at?: string | number): PersonalNote => ({ body: String(updated_at), updated_at });
 const ordenDe = (...times: (string | number | undefined)[]): unknown[] =>
@@ -71,39 +78,57 @@ describe('the wording of a change', () => {
   });
 });
 
-describe('a note in a new answer is the one an editor holds', () => {
+describe('two records are copies of one note', () => {
   it.each([
-    {
-      name: 'the same id',
-      abierta: { id: 3, body: 'x', updated_at: 1 },
-      nota: { id: 3, body: 'y' },
-      same: true,
-    },
+    { name: 'the same id', a: { id: 3, body: 'x' }, b: { id: 3, body: 'y' }, same: true },
     {
       name: 'another id',
-      abierta: { id: 3, body: 'x', updated_at: 1 },
-      nota: { id: 4, body: 'x' },
+      a: { id: 3, body: 'x', local_id: 'l' },
+      b: { id: 4, body: 'x', local_id: 'l' },
       same: false,
     },
     {
       name: 'a phone note and the server record made of it',
-      abierta: { body: 'nueva', updated_at: Date.UTC(2026, 2, 1, 9, 30) },
-      nota: { id: 9, body: 'nueva', updated_at: '2026-03-01T09:30:00.000Z' },
+      a: { body: 'nueva', local_id: 'l1' },
+      b: { id: 9, body: 'nueva', local_id: 'l1' },
       same: true,
     },
     {
-      name: 'a phone note and another note with its text',
-      abierta: { body: 'nueva', updated_at: Date.UTC(2026, 2, 1, 9, 30) },
-      nota: { id: 9, body: 'nueva', updated_at: '2026-03-01T09:31:00.000Z' },
+      name: 'a phone note and another note with its text and time',
+      a: { body: 'nueva', updated_at: 5, local_id: 'l1' },
+      b: { id: 9, body: 'nueva', updated_at: 5 },
       same: false,
     },
-  ])('$name: $same', ({ abierta, nota, same }) => {
-    expect(esLaMismaNota(nota, abierta)).toBe(same);
+    {
+      name: 'two phone notes of an old store, without references',
+      a: { body: 'x' },
+      b: { body: 'x' },
+      same: false,
+    },
+  ])('$name: $same', ({ a, b, same }) => {
+    expect(esLaMismaNota(a, b)).toBe(same);
   });
 });
 
-it('a row shows the first 32 characters, without an ellipsis', () => {
-  expect(resumen('x'.repeat(31))).toBe('x'.repeat(31));
-  expect(resumen('y'.repeat(32))).toBe('y'.repeat(32));
-  expect(resumen('z'.repeat(33))).toBe('z'.repeat(32));
+describe('cuts by the characters the member sees', () => {
+  it.each([
+    { name: 'a short text', texto: 'x'.repeat(31), largo: 32, cut: 'x'.repeat(31) },
+    { name: 'exactly the length', texto: 'y'.repeat(32), largo: 32, cut: 'y'.repeat(32) },
+    { name: 'a longer text, without an ellipsis', texto: 'z'.repeat(33), largo: 32, cut: 'z'.repeat(32) },
+    // 31 letters and an emoji of two UTF-16 units: the emoji is the 32nd character and stays whole.
+    { name: 'an emoji at the edge', texto: `${'a'.repeat(31)}🌿más`, largo: 32, cut: `${'a'.repeat(31)}🌿` },
+    { name: 'a family of several code points', texto: '👨‍👩‍👧👨‍👩‍👧👨‍👩‍👧', largo: 2, cut: '👨‍👩‍👧👨‍👩‍👧' },
+    {
+      name: 'a letter with a combining accent',
+      texto: 'e\u0301e\u0301e\u0301',
+      largo: 2,
+      cut: 'e\u0301e\u0301',
+    },
+  ])('$name', ({ texto, largo, cut }) => {
+    expect(primerosCaracteres(texto, largo)).toBe(cut);
+  });
+
+  it('a row shows the first 32 characters', () => {
+    expect(resumen(`${'a'.repeat(31)}🌿más`)).toBe(`${'a'.repeat(31)}🌿`);
+  });
 });

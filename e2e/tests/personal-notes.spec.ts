@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
 import { waitForOfflineCopy } from '../support/offline.ts';
 import { openModal } from '../support/pages.ts';
@@ -246,4 +246,177 @@ test.describe('without a connection', () => {
     await expect(notes.texts).toHaveText(['Primera nota sin conexión']);
     await expect(notes.list.getByText('No se detectó conexión a internet')).toBeHidden();
   });
+});
+
+/**
+ * Holds the next exchanges of personal notes as told, one rule per exchange in order: `hold` keeps the
+ * request until released, `fail` ends it as a lost connection, `pass` lets it through.
+ */
+async function steerExchanges(page: Page, ...rules: ('hold' | 'fail' | 'pass')[]) {
+  const held: Route[] = [];
+  const handler = async (route: Route) => {
+    const rule = rules.shift() ?? 'pass';
+    if (rule === 'hold') held.push(route);
+    else if (rule === 'fail') await route.abort('internetdisconnected');
+    else await route.fallback();
+  };
+  await page.route('**/api/user/notes', handler);
+  return {
+    /** Lets the held exchanges through and waits until the phone has had their answers. */
+    release: async () => {
+      const answered = held.map(() => page.waitForResponse('**/api/user/notes'));
+      for (const route of held.splice(0)) await route.fallback();
+      await Promise.all(answered);
+    },
+    stop: () => page.unroute('**/api/user/notes', handler),
+  };
+}
+
+test.describe('when exchanges are slow or fail', () => {
+  test('an edit whose exchange failed outlives the late answer of an earlier edit, and reaches the server', async ({
+    signedInPage: page,
+    sessionToken,
+    baseURL,
+  }) => {
+    let notes = await openNotes(page);
+    await expect(notes.texts).toHaveText(seeded.map(row32));
+    const exchanges = await steerExchanges(page, 'hold', 'fail');
+
+    const primera = 'Llamar a Marta: primera corrección del pedido.';
+    const segunda = 'Llamar a Marta: segunda corrección, la que vale.';
+    let open = await openEditor(page, notes.row(seeded[0]!));
+    await open.text.fill(primera);
+    await closeEditor(page, open.save);
+    await expect(notes.texts.first()).toHaveText(row32(primera));
+    const failed = page.waitForEvent('requestfailed');
+    open = await openEditor(page, notes.row(primera));
+    await open.text.fill(segunda);
+    await closeEditor(page, open.save);
+    await failed;
+    await expect(notes.texts.first()).toHaveText(row32(segunda));
+
+    // The member leaves; the first edit's answer lands afterwards; the app starts again.
+    await leaveNotes(page);
+    await exchanges.release();
+    await exchanges.stop();
+    await page.reload();
+    notes = await openNotes(page);
+    await expect(notes.texts.first()).toHaveText(row32(segunda));
+    await expect.poll(() => serverNotes(baseURL!, sessionToken)).toContain(segunda);
+    await expect(notes.row(primera)).toHaveCount(0);
+  });
+
+  test('a note made while its exchange failed, sent while the list is closed, is deleted for good', async ({
+    signedInPage: page,
+    sessionToken,
+    baseURL,
+  }) => {
+    let notes = await openNotes(page);
+    await expect(notes.texts).toHaveText(seeded.map(row32));
+    const escrita = 'Escrita cuando falló la conexión: pedir etiquetas.';
+    let exchanges = await steerExchanges(page, 'fail');
+    const failed = page.waitForEvent('requestfailed');
+    const open = await openEditor(page, notes.add);
+    await open.text.fill(escrita);
+    await closeEditor(page, open.save);
+    await failed;
+    await expect(notes.texts.first()).toHaveText(row32(escrita));
+    await exchanges.stop();
+
+    // The next showing sends it; its answer comes once the list is closed again.
+    await leaveNotes(page);
+    exchanges = await steerExchanges(page, 'hold');
+    notes = await openNotes(page);
+    await expect(notes.texts.first()).toHaveText(row32(escrita));
+    await leaveNotes(page);
+    await exchanges.release();
+    await exchanges.stop();
+    await expect.poll(() => serverNotes(baseURL!, sessionToken)).toContain(escrita);
+
+    notes = await openNotes(page);
+    await (await uncoverDelete(page, notes.row(escrita))).click();
+    await expect(notes.row(escrita)).toHaveCount(0);
+    await expect.poll(() => serverNotes(baseURL!, sessionToken)).toEqual(seeded);
+    await leaveNotes(page);
+    notes = await openNotes(page);
+    await expect(notes.texts).toHaveText(seeded.map(row32));
+  });
+
+  test('signing out with a note the server has not got tries once more, then asks before erasing it', async ({
+    signedInPage: page,
+    sessionToken,
+    baseURL,
+  }, testInfo) => {
+    const notes = await openNotes(page);
+    await expect(notes.texts).toHaveText(seeded.map(row32));
+    const exchanges = await steerExchanges(page, 'fail', 'fail');
+    const escrita = 'Sin enviar todavía: receta del roll-on.';
+    const open = await openEditor(page, notes.add);
+    await open.text.fill(escrita);
+    await closeEditor(page, open.save);
+    await expect(notes.texts.first()).toHaveText(row32(escrita));
+    await leaveNotes(page);
+
+    const menu = screen(page);
+    await menu.getByRole('button', { name: 'Cerrar Sesión' }).click();
+    const alert = page.getByRole('alertdialog', { name: 'Notas sin enviar' });
+    await expect(alert).toBeVisible();
+    await expect(alert).toContainText('se borrarán de este teléfono');
+    await page.screenshot({ path: testInfo.outputPath('sign-out-alert.png') });
+    await alert.getByRole('button', { name: 'Quedarme' }).click();
+    await expect(alert).toBeHidden();
+    await expect(menu.getByRole('button', { name: 'Cerrar Sesión' })).toBeVisible();
+    expect(await serverNotes(baseURL!, sessionToken)).toEqual(seeded);
+
+    // With the connection back, signing out sends the note first and asks nothing.
+    await exchanges.stop();
+    await menu.getByRole('button', { name: 'Cerrar Sesión' }).click();
+    await expect(page.getByRole('button', { name: 'Iniciar Sesión' })).toBeVisible();
+    await expect(alert).toHaveCount(0);
+  });
+});
+
+test('a note whose exchange failed in one tab survives the other tab, and both send it as one note', async ({
+  signedInPage: page,
+  context,
+  sessionToken,
+  baseURL,
+}) => {
+  let notes = await openNotes(page);
+  await expect(notes.texts).toHaveText(seeded.map(row32));
+  const other = await context.newPage();
+  await other.goto('/');
+  const otherNotes = await openNotes(other);
+  await expect(otherNotes.texts).toHaveText(seeded.map(row32));
+
+  const escrita = 'Escrita en la primera pestaña sin conexión.';
+  const exchanges = await steerExchanges(page, 'fail');
+  const failed = page.waitForEvent('requestfailed');
+  const open = await openEditor(page, notes.add);
+  await open.text.fill(escrita);
+  await closeEditor(page, open.save);
+  await failed;
+
+  // The other tab edits a note; its exchange succeeds and its answer is stored.
+  const editada = 'Pedir más coco fraccionado y frascos para la clase del jueves.';
+  const answered = other.waitForResponse('**/api/user/notes');
+  const otherOpen = await openEditor(other, otherNotes.row(seeded[1]!));
+  await otherOpen.text.fill(editada);
+  await closeEditor(other, otherOpen.save);
+  await answered;
+  await expect(otherNotes.texts.first()).toHaveText(row32(editada));
+  await expect(otherNotes.row(escrita)).toHaveCount(1);
+
+  // The first tab starts again from the store: its note is there, and the server gets it once.
+  await exchanges.stop();
+  await page.reload();
+  notes = await openNotes(page);
+  await expect(notes.row(escrita)).toHaveCount(1);
+  await expect(notes.row(editada)).toHaveCount(1);
+  await leaveNotes(other);
+  await openNotes(other);
+  await expect
+    .poll(async () => (await serverNotes(baseURL!, sessionToken)).filter((body) => body === escrita))
+    .toEqual([escrita]);
+  await other.close();
 });

@@ -359,7 +359,9 @@ describe('personal-note sync', () => {
     }) => {
       // The server's clock, stepped by hand so that the edit comes a minute after the copy from the future.
       vi.useFakeTimers({ toFake: ['Date'] });
-      onTestFinished(() => vi.useRealTimers());
+      onTestFinished(() => {
+        vi.useRealTimers();
+      });
       const start = Date.UTC(2026, 5, 1, 10, 0);
       vi.setSystemTime(start);
       const [created] = (

@@ -4,9 +4,11 @@
 //            navigation to the first stored promotion painted (median of the runs);
 //   search   10,000 results answered at once (the server's answer replaced by one that large): from the
 //            keystroke to the first row painted, the longest task of the answer's handling, and the longest
-//            task while the list is scrolled.
+//            task while the list is scrolled;
+//   notes    "Mis notas" with 1,000 notes and typing in the editor (scripts/bench-notes.mjs).
 import { join } from 'node:path';
 import { chromium } from 'playwright';
+import { measurePersonalNotes } from './bench-notes.mjs';
 import { startCompanion } from './lib.mjs';
 
 const LAUNCH_GOAL_MS = 400;
@@ -225,9 +227,28 @@ export async function measureSearch(browser, origin, runs) {
   }
 }
 
+async function measureNotes(browser, origin, runs) {
+  const context = await browser.newContext({
+    baseURL: origin,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  try {
+    const page = await context.newPage();
+    await signIn(page);
+    await page.close();
+    await measurePersonalNotes(context, runs, throttled);
+  } finally {
+    await context.close();
+  }
+}
+
 /** Serves `appDir` (built for `port`) on a database of its own and measures the start and the search. */
 export async function printAppFigures(appDir, port, dataDir, runs = 5) {
-  console.log('\n━━ the app at a phone, 4× CPU: offline launch and a large search ━━');
+  console.log('\n━━ the app at a phone, 4× CPU: offline launch, a large search and 1,000 personal notes ━━');
   const server = startCompanion(port, { APP_DIR: appDir, DATABASE_PATH: join(dataDir, `app-${port}.db`) });
   const executablePath = process.env.CHROME_PATH || '/usr/bin/chromium';
   let browser;
@@ -245,6 +266,7 @@ export async function printAppFigures(appDir, port, dataDir, runs = 5) {
     const origin = `http://127.0.0.1:${port}`;
     await measureLaunch(browser, origin, runs);
     await measureSearch(browser, origin, runs);
+    await measureNotes(browser, origin, runs);
   } catch (error) {
     console.log(`stopped: ${error.message.split('\n')[0]}`);
   } finally {

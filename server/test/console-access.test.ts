@@ -1,6 +1,19 @@
 import { describe, expect } from 'vitest';
-import { ADMIN, consoleRequest, EDITOR, signInLeader } from './console-helpers.ts';
-import { body, test } from './helpers.ts';
+import type { FastifyInstance } from 'fastify';
+import { ADMIN, consoleRequest, EDITOR, movableClock, signInLeader } from './console-helpers.ts';
+import { body, makeApp, test as base } from './helpers.ts';
+
+const test = base.extend<{ clock: ReturnType<typeof movableClock>; app: FastifyInstance }>({
+  // eslint-disable-next-line no-empty-pattern -- vitest fixtures take their dependencies by destructuring
+  clock: async ({}, use) => {
+    await use(movableClock());
+  },
+  app: async ({ clock }, use) => {
+    const app = await makeApp({ clock });
+    await use(app);
+    await app.close();
+  },
+});
 
 type Route = { method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE'; url: string; payload?: object };
 
@@ -73,23 +86,32 @@ const ROUTES: { route: Route; admin: boolean }[] = [
 const label = ({ route }: { route: Route }) => `${route.method} ${route.url.split('?')[0]}`;
 
 describe('every console route checks its caller', () => {
-  test.for(ROUTES.map((r) => [label(r), r] as const))('%s', async ([, { route, admin }], { app }) => {
-    const stranger = await consoleRequest(app, undefined, route);
-    expect(stranger.statusCode, 'without a session').toBe(401);
-    expect(body(stranger).error).toBe('unauthenticated');
+  test.for(ROUTES.map((r) => [label(r), r] as const))(
+    '%s',
+    async ([, { route, admin: adminOnly }], { app, clock }) => {
+      const stranger = await consoleRequest(app, undefined, route);
+      expect(stranger.statusCode, 'without a session').toBe(401);
+      expect(body(stranger).error).toBe('unauthenticated');
 
-    const editor = await consoleRequest(app, await signInLeader(app, EDITOR), route);
-    if (admin) {
-      expect(editor.statusCode, 'as an editor').toBe(403);
-      expect(body(editor)).toMatchObject({ error: 'forbidden', message: expect.stringMatching(/rol/) });
-    } else {
-      expect([401, 403], 'as an editor').not.toContain(editor.statusCode);
-    }
+      const editor = await consoleRequest(app, await signInLeader(app, EDITOR), route);
+      if (adminOnly) {
+        expect(editor.statusCode, 'as an editor').toBe(403);
+        expect(body(editor)).toMatchObject({ error: 'forbidden', message: expect.stringMatching(/rol/) });
+      } else {
+        expect([401, 403], 'as an editor').not.toContain(editor.statusCode);
+      }
 
-    const asAdmin = await consoleRequest(app, await signInLeader(app, ADMIN), route);
-    expect([401, 403], 'as an admin').not.toContain(asAdmin.statusCode);
-    expect(asAdmin.statusCode, 'as an admin').toBeLessThan(500);
-  });
+      const admin = await signInLeader(app, ADMIN);
+      const asAdmin = await consoleRequest(app, admin, route);
+      expect([401, 403], 'as an admin').not.toContain(asAdmin.statusCode);
+      expect(asAdmin.statusCode, 'as an admin').toBeLessThan(500);
+
+      clock.advance(31 * 60 * 1000);
+      const expired = await consoleRequest(app, admin, route);
+      expect(expired.statusCode, 'once the session has expired').toBe(401);
+      expect(body(expired).error).toBe('unauthenticated');
+    },
+  );
 
   test('an unknown console address is a 404 for a leader and a 401 for anyone else', async ({ app }) => {
     const route = { method: 'GET', url: '/consola/api/nada' } as const;

@@ -141,6 +141,20 @@ describe('a session', () => {
     expect((await read(there)).statusCode).toBe(401);
     await signInLeader(app, { email: EDITOR.email, password: 'Romero2030x' });
   });
+
+  test('guessing the current password is held up as sign-ins are', async ({ app }) => {
+    const session = await signInLeader(app, EDITOR);
+    const change = (password: string) =>
+      consoleRequest(app, session, {
+        method: 'PUT',
+        url: '/consola/api/session/password',
+        payload: { password, new_password: 'Romero2030x' },
+      });
+    for (let i = 0; i < 10; i += 1) expect((await change(`intento${i}`)).statusCode).toBe(422);
+    const held = await change(EDITOR.password);
+    expect(held.statusCode).toBe(429);
+    expect(body(held).error).toBe('rate_limited');
+  });
 });
 
 describe('cross-site requests', () => {

@@ -177,6 +177,13 @@ export async function sessions(app: FastifyInstance, options: SessionOptions) {
     (wait) => `Por seguridad, espera ${wait} antes de volver a iniciar sesión.`,
   );
 
+  // Checking the current password is a sign-in by another door: a stolen session must not guess it freely.
+  const passwordLimit = limiter(
+    { address: SIGN_IN_LIMITS.address, other: SIGN_IN_LIMITS.account },
+    (request) => `leader-id:${request.leaderSession!.leader.id}`,
+    (wait) => `Por seguridad, espera ${wait} antes de volver a intentarlo.`,
+  );
+
   const answer = (session: { leader: LeaderRow; csrfToken: string }) => ({
     leader: leaderRecord(session.leader),
     csrfToken: session.csrfToken,
@@ -254,9 +261,16 @@ export async function sessions(app: FastifyInstance, options: SessionOptions) {
     async (request, reply) => {
       const session = request.leaderSession!;
       const { password, new_password: next } = request.body;
-      if (!(await verifyPassword(password, session.leader.password_hash))) {
-        throw invalidFields({ password: ['La contraseña actual no es correcta.'] });
+      passwordLimit.take(request, reply);
+      let right: boolean;
+      try {
+        right = await verifyPassword(password, session.leader.password_hash);
+      } catch (error) {
+        passwordLimit.giveBack(request);
+        throw error;
       }
+      if (!right) throw invalidFields({ password: ['La contraseña actual no es correcta.'] });
+      passwordLimit.giveBack(request);
       const fault = newPasswordFault(next);
       if (fault) throw invalidFields({ new_password: [fault] });
       if (next === password) {

@@ -9,9 +9,8 @@ import {
 } from '@angular/router';
 import { filter, firstValueFrom } from 'rxjs';
 import { NavController } from '@ionic/angular/nav-controller';
-import { NavParams } from '@ionic/angular/nav-params';
 
-import { Overlays } from './overlays';
+import { MODAL_PARAMS, Overlays } from './overlays';
 import { SCREEN_LOADER, SCREEN_PATHS, type ScreenName } from './screen-names';
 
 /** The tabs of the home tab bar, each with its own stack, and the screen at the root of each. */
@@ -148,8 +147,8 @@ export class Navigation {
  * reload, a typed address). Call it in a field initializer of the screen.
  */
 export function navParam<T>(key: string): T | undefined {
-  const modalParams = inject(NavParams, { optional: true });
-  if (modalParams) return modalParams.data[key] as T | undefined;
+  const modalParams = inject(MODAL_PARAMS, { optional: true });
+  if (modalParams) return modalParams[key] as T | undefined;
   const route = inject(ActivatedRoute, { optional: true });
   const marker: unknown = route?.snapshot.params[PARAMS_MARKER];
   return inject(Navigation).paramsFor(marker)?.[key] as T | undefined;

@@ -1,4 +1,11 @@
-import { EnvironmentInjector, Injectable, inject, runInInjectionContext } from '@angular/core';
+import {
+  EnvironmentInjector,
+  Injectable,
+  InjectionToken,
+  Injector,
+  inject,
+  runInInjectionContext,
+} from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
@@ -8,6 +15,12 @@ export type AlertOptions = NonNullable<Parameters<AlertController['create']>[0]>
 export type LoadingOptions = NonNullable<Parameters<LoadingController['create']>[0]>;
 export type ToastOptions = NonNullable<Parameters<ToastController['create']>[0]>;
 export type ModalOptions = Parameters<ModalController['create']>[0];
+
+/**
+ * The parameters (`componentProps`) a modal screen was opened with, given to it by the injector it is
+ * created with. Ionic's own NavParams would do the same, at the cost of a deprecation warning each time.
+ */
+export const MODAL_PARAMS = new InjectionToken<Record<string, unknown>>('the parameters of a modal screen');
 
 /**
  * Ionic's alert, loading, toast and modal controllers for the app core, loaded on first use: the start-up code
@@ -35,7 +48,11 @@ export class Overlays {
   private modalController?: ModalController;
 
   async modal(options: ModalOptions): Promise<HTMLIonModalElement> {
-    return (await this.modals()).create(options);
+    const injector = Injector.create({
+      providers: [{ provide: MODAL_PARAMS, useValue: options.componentProps ?? {} }],
+      parent: options.injector ?? this.injector,
+    });
+    return (await this.modals()).create({ ...options, injector });
   }
 
   async dismissModal(result?: unknown): Promise<boolean> {

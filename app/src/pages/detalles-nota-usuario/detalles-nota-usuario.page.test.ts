@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { IonModalToken, NavParams } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular';
 
 import { provideTestDictionary } from '../../components/testing/dictionary';
 import type { PersonalNote } from '../../services/models';
 import { Navigation } from '../../services/navigation';
+import { MODAL_PARAMS } from '../../services/overlays';
 import { DetallesNotaUsuarioPage } from './detalles-nota-usuario.page';
 
 /** The editor as the list opens it: a modal with the record itself and the "new" flag. */
@@ -21,7 +22,7 @@ function open(nota: PersonalNote, nueva = false) {
         save: 'Guardar',
         delete_note: 'Borrar nota',
       }),
-      { provide: NavParams, useValue: new NavParams({ nota, nueva }) },
+      { provide: MODAL_PARAMS, useValue: { nota, nueva } },
       { provide: IonModalToken, useValue: modal },
       {
         provide: Navigation,

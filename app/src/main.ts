@@ -1,11 +1,11 @@
 import { type ApplicationRef, isDevMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
-import { Capacitor } from '@capacitor/core';
 import { filter, first } from 'rxjs';
 
 import { App } from './app/app';
 import { appConfig } from './app/app.config';
+import { inNativeShell } from './platform/native-shell';
 
 // The start-up code is evaluated in one task and the app started in the next: a phone stays responsive
 // between the two instead of being held by one long task.
@@ -28,7 +28,7 @@ function nextTask(): Promise<void> {
  * never holds up that screen's own files.
  */
 function registerServiceWorker(appRef: ApplicationRef): void {
-  if (isDevMode() || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  if (isDevMode() || inNativeShell() || !('serviceWorker' in navigator)) return;
   const register = (): void => {
     navigator.serviceWorker.register('ngsw-worker.js').catch(() => undefined);
   };

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/platform';
+import { inNativeShell, shellPlatform } from './native-shell';
 
 /** The platform the app runs on: its ready signal, and whether it runs installed on a phone. */
 @Injectable({ providedIn: 'root', useFactory: (): AppPlatform => new IonicAppPlatform(inject(Platform)) })
@@ -14,9 +14,9 @@ export abstract class AppPlatform {
 }
 
 export class IonicAppPlatform extends AppPlatform {
-  readonly isDevice = Capacitor.isNativePlatform();
-  readonly isIos = Capacitor.getPlatform() === 'ios';
-  readonly isAndroid = Capacitor.getPlatform() === 'android';
+  readonly isDevice = inNativeShell();
+  readonly isIos = shellPlatform() === 'ios';
+  readonly isAndroid = shellPlatform() === 'android';
 
   constructor(private readonly platform: Platform) {
     super();

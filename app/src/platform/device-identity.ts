@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { Device } from '@capacitor/device';
 
 /**
  * The device's unique identifier, which binds an account to one phone. The plugin serves both a phone
@@ -12,6 +11,8 @@ export abstract class DeviceIdentity {
 
 export class CapacitorDeviceIdentity extends DeviceIdentity {
   async getId(): Promise<string> {
+    // Loaded when first asked (at sign-in), not with the start-up code.
+    const { Device } = await import('@capacitor/device');
     const { identifier } = await Device.getId();
     return identifier;
   }

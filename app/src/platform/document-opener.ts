@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { FileOpener } from '@capawesome-team/capacitor-file-opener';
+import { inNativeShell } from './native-shell';
 
 /** What to open: a local path (Android) or an address (iOS viewer, browser), with its type and title. */
 export interface OpenDocumentOptions {
@@ -13,8 +13,7 @@ export interface OpenDocumentOptions {
 /** Hands a downloaded document to the platform's viewer. */
 @Injectable({
   providedIn: 'root',
-  useFactory: (): DocumentOpener =>
-    Capacitor.isNativePlatform() ? new DeviceDocumentOpener() : new WebDocumentOpener(),
+  useFactory: (): DocumentOpener => (inNativeShell() ? new DeviceDocumentOpener() : new WebDocumentOpener()),
 })
 export abstract class DocumentOpener {
   abstract open(options: OpenDocumentOptions): Promise<void>;

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { inNativeShell } from './native-shell';
 
 /** Told after each chunk: bytes received so far and the total size (0 when the size is unknown). */
 export type DownloadProgress = (received: number, total: number) => void;
@@ -18,8 +18,7 @@ export interface DownloadedFile {
  */
 @Injectable({
   providedIn: 'root',
-  useFactory: (): FileDownloader =>
-    Capacitor.isNativePlatform() ? new DeviceFileDownloader() : new WebFileDownloader(),
+  useFactory: (): FileDownloader => (inNativeShell() ? new DeviceFileDownloader() : new WebFileDownloader()),
 })
 export abstract class FileDownloader {
   /** False where the platform offers no way to download a file. */

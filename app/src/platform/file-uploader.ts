@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 
 import type { RequestFailure } from '../services/models';
+import { inNativeShell } from './native-shell';
 
 export interface UploadOptions {
   /** The full address to send the file to. */
@@ -22,8 +22,7 @@ export interface UploadOptions {
  */
 @Injectable({
   providedIn: 'root',
-  useFactory: (): FileUploader =>
-    Capacitor.isNativePlatform() ? new DeviceFileUploader() : new WebFileUploader(),
+  useFactory: (): FileUploader => (inNativeShell() ? new DeviceFileUploader() : new WebFileUploader()),
 })
 export abstract class FileUploader {
   /** Resolves with the answer's status once the server has accepted the upload. */

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 
 import { Overlays } from '../services/overlays';
 import { base64Of } from './blob-base64';
+import { inNativeShell } from './native-shell';
 
 export interface CropOptions {
   /** Size of the cropped picture, in pixels. */
@@ -21,9 +21,7 @@ export type CropOutcome = { blob: Blob } | { failed: true } | undefined;
 @Injectable({
   providedIn: 'root',
   useFactory: (): ImageCropper =>
-    Capacitor.isNativePlatform()
-      ? new DeviceImageCropper(inject(Overlays))
-      : new WebImageCropper(inject(Overlays)),
+    inNativeShell() ? new DeviceImageCropper(inject(Overlays)) : new WebImageCropper(inject(Overlays)),
 })
 export abstract class ImageCropper {
   abstract crop(image: string, options: CropOptions): Promise<string | null>;

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { inNativeShell } from './native-shell';
 
 export interface PickOptions {
   /** At most this many pictures. */
@@ -15,8 +15,7 @@ export interface PickOptions {
  */
 @Injectable({
   providedIn: 'root',
-  useFactory: (): ImagePicker =>
-    Capacitor.isNativePlatform() ? new DeviceImagePicker() : new WebImagePicker(),
+  useFactory: (): ImagePicker => (inNativeShell() ? new DeviceImagePicker() : new WebImagePicker()),
 })
 export abstract class ImagePicker {
   abstract getPictures(options: PickOptions): Promise<string[]>;

@@ -1,10 +1,10 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { inNativeShell } from './native-shell';
 
 /** Opens an address outside the app: the system browser on a phone, a new tab in a browser. */
 @Injectable({
   providedIn: 'root',
-  useFactory: (): LinkOpener => (Capacitor.isNativePlatform() ? new DeviceLinkOpener() : new WebLinkOpener()),
+  useFactory: (): LinkOpener => (inNativeShell() ? new DeviceLinkOpener() : new WebLinkOpener()),
 })
 export abstract class LinkOpener {
   /** Failures are ignored: the member stays where they were. */

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { inNativeShell } from './native-shell';
 
 /**
  * Diagnostics of the photo library permission (its authorisation on iOS) and the way to the app's page in
@@ -8,7 +8,7 @@ import { Capacitor } from '@capacitor/core';
 @Injectable({
   providedIn: 'root',
   useFactory: (): PhotoPermissions =>
-    Capacitor.isNativePlatform() ? new DevicePhotoPermissions() : new WebPhotoPermissions(),
+    inNativeShell() ? new DevicePhotoPermissions() : new WebPhotoPermissions(),
 })
 export abstract class PhotoPermissions {
   abstract isCameraRollAuthorized(): Promise<boolean>;

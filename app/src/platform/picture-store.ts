@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 
 import { base64Of } from './blob-base64';
 import { IndexedDbConnection } from './indexed-db';
+import { inNativeShell } from './native-shell';
 
 /** What the picture cache knows of one kept picture; the bytes are kept apart under `id`. */
 export interface KeptPicture {
@@ -31,8 +31,7 @@ export interface KeptPicture {
  */
 @Injectable({
   providedIn: 'root',
-  useFactory: (): PictureStore =>
-    Capacitor.isNativePlatform() ? new DevicePictureStore() : new IndexedDbPictureStore(),
+  useFactory: (): PictureStore => (inNativeShell() ? new DevicePictureStore() : new IndexedDbPictureStore()),
 })
 export abstract class PictureStore {
   /** Whether pictures can be kept at all on this platform (a browser without IndexedDB can't). */

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { inNativeShell } from './native-shell';
 
 /** What a member shares: a title, a plain text and, when there is one, an address. */
 export interface ShareContent {
@@ -17,7 +17,7 @@ export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
 /** Hands content to the system's share sheet, or to the clipboard where there is none. */
 @Injectable({
   providedIn: 'root',
-  useFactory: (): Sharer => (Capacitor.isNativePlatform() ? new DeviceSharer() : new WebSharer()),
+  useFactory: (): Sharer => (inNativeShell() ? new DeviceSharer() : new WebSharer()),
 })
 export abstract class Sharer {
   /** Never rejects: every ending is one of the outcomes. */

@@ -1,11 +1,10 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { inNativeShell } from './native-shell';
 
 /** The system splash screen of the phone; a browser has none. Failures are ignored. */
 @Injectable({
   providedIn: 'root',
-  useFactory: (): SplashScreen =>
-    Capacitor.isNativePlatform() ? new DeviceSplashScreen() : new WebSplashScreen(),
+  useFactory: (): SplashScreen => (inNativeShell() ? new DeviceSplashScreen() : new WebSplashScreen()),
 })
 export abstract class SplashScreen {
   abstract show(): Promise<void>;

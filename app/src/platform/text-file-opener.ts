@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 
 import { DocumentOpener } from './document-opener';
+import { inNativeShell } from './native-shell';
 
 /** A text file the app writes: its name (no folders), its text and its type. */
 export interface TextFile {
@@ -18,7 +18,7 @@ export interface TextFile {
 @Injectable({
   providedIn: 'root',
   useFactory: (): TextFileOpener =>
-    Capacitor.isNativePlatform() ? new DeviceTextFileOpener(inject(DocumentOpener)) : new WebTextFileOpener(),
+    inNativeShell() ? new DeviceTextFileOpener(inject(DocumentOpener)) : new WebTextFileOpener(),
 })
 export abstract class TextFileOpener {
   /** Rejects when the file cannot be written or no app opens it. */

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 
 import { KeyValueStore } from './key-value-store';
+import { inNativeShell } from './native-shell';
 
 /** The store key of the token in a browser. */
 export const TOKEN_KEY = 'token';
@@ -14,7 +14,7 @@ export const TOKEN_KEY = 'token';
 @Injectable({
   providedIn: 'root',
   useFactory: (): TokenVault =>
-    Capacitor.isNativePlatform() ? new LazyDeviceTokenVault() : new StoreTokenVault(inject(KeyValueStore)),
+    inNativeShell() ? new LazyDeviceTokenVault() : new StoreTokenVault(inject(KeyValueStore)),
 })
 export abstract class TokenVault {
   abstract get(): Promise<string | undefined>;

@@ -42,20 +42,24 @@ export function listKind<T>(): FetchKind<T[]> {
   };
 }
 
+/** Whether a fresh answer of a single resource has the shape of the resource asked for (by its id). */
+export type ItemShape = (answer: Record<string, unknown>, id: string) => boolean;
+
+/** A record that carries an id is the record with that id. */
+export const RECORD_WITH_ID: ItemShape = (answer, id) =>
+  (typeof answer['id'] === 'number' || typeof answer['id'] === 'string') && String(answer['id']) === id;
+
 /**
- * A single item. A fresh answer counts only when it is the record asked for (its `id` is `id`): an empty
- * object or another record must not replace what the screen shows.
+ * A single item. A fresh answer counts only when it has the shape of the resource asked for (by default the
+ * record whose `id` is `id`): an empty object or another record must not replace what the screen shows.
  */
-export function singleKind<T>(id: string): FetchKind<T> {
+export function singleKind<T>(id: string, shape: ItemShape = RECORD_WITH_ID): FetchKind<T> {
   return {
     storedValue: (record) => (isRecord(record) ? (record as T) : undefined),
     fallback: undefined,
     hashOf,
     isUnchanged: (answer) => 'valid' in answer,
-    freshValue: (answer) =>
-      (typeof answer['id'] === 'number' || typeof answer['id'] === 'string') && String(answer['id']) === id
-        ? (answer as T)
-        : undefined,
+    freshValue: (answer) => (shape(answer, id) ? (answer as T) : undefined),
   };
 }
 
@@ -82,8 +86,13 @@ export class CachedFetch {
    * A single resource: each delivery is the item record, whole. The path ends with the item's id, which
    * a fresh answer must carry.
    */
-  getSingleFromServer<T>(path: string, key: string, strategy = CacheStrategy.CacheThenServer): Observable<T> {
-    return this.cachedFetch(path, key, strategy, singleKind<T>(path.slice(path.lastIndexOf('/') + 1)));
+  getSingleFromServer<T>(
+    path: string,
+    key: string,
+    strategy = CacheStrategy.CacheThenServer,
+    shape?: ItemShape,
+  ): Observable<T> {
+    return this.cachedFetch(path, key, strategy, singleKind<T>(path.slice(path.lastIndexOf('/') + 1), shape));
   }
 
   /** The list resource of a record: `path` and `key` followed by its id; nothing is fetched without one. */
@@ -93,9 +102,15 @@ export class CachedFetch {
   }
 
   /** The single resource of a record: `path` and `key` followed by its id; nothing is fetched without one. */
-  itemOf<T>(record: { id: number }, path: string, key: string, strategy: CacheStrategy): Observable<T> {
+  itemOf<T>(
+    record: { id: number },
+    path: string,
+    key: string,
+    strategy: CacheStrategy,
+    shape?: ItemShape,
+  ): Observable<T> {
     const id = idOf(record);
-    return id === undefined ? noRecord() : this.getSingleFromServer<T>(path + id, key + id, strategy);
+    return id === undefined ? noRecord() : this.getSingleFromServer<T>(path + id, key + id, strategy, shape);
   }
 
   /**

@@ -369,6 +369,25 @@ describe('RestApi cached fetch', () => {
     });
   });
 
+  it.each([
+    {
+      name: 'the tab record as the API states it',
+      body: { datasheets: [{ id: 9 }], hash: 'h2' },
+      kept: true,
+    },
+    { name: 'the tab record with its id', body: { id: 5, datasheets: [{ id: 9 }], hash: 'h2' }, kept: true },
+    { name: 'another tab', body: { id: 6, datasheets: [{ id: 9 }], hash: 'h2' }, kept: false },
+    { name: 'a record without datasheets', body: { id: 5, hash: 'h2' }, kept: false },
+  ])("a datasheet tab's answer is checked by the tab's own shape: $name", async ({ body, kept }) => {
+    const { api, http, store } = setUp();
+    const outcome = listen(api.getTabDeFichas({ id: 5 }));
+    await settle();
+    http.expectOne(`${AppSettings.serverAddress}/api/datasheets/tabs/5`).flush(body);
+    await settle();
+    expect(outcome.deliveries).toEqual(kept ? [body] : []);
+    expect(store.writes.length > 0).toBe(kept);
+  });
+
   it('reports a request without an answer with status 0', async () => {
     const { api, http } = setUp();
     const outcome = listen(api.getListadoEventosDeCalendario());
@@ -425,7 +444,7 @@ describe('RestApi cached fetch', () => {
     listen(second(api));
     await settle();
     for (const request of http.match(() => true))
-      request.flush({ id: request.request.url.split('/').pop(), hash: 'h' });
+      request.flush({ id: request.request.url.split('/').pop(), hash: 'h', datasheets: [] });
     await settle();
     expect(new Set(store.writes.map((write) => write.key)).size).toBe(2);
   });

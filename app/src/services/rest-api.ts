@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, map, throwError } from 'rxjs';
 
 import { AppSettings } from './app-settings';
-import { CachedFetch } from './cached-fetch';
+import { CachedFetch, type ItemShape } from './cached-fetch';
 import { Favorites } from './favorites';
 import {
   CacheStrategy,
@@ -25,6 +25,13 @@ import {
 } from './models';
 import { NoteSync } from './note-sync';
 import { failure, isRecord, toRequestFailure } from './request-failure';
+
+/**
+ * A datasheet tab's contents are its list of datasheets (with its hash); the record need not repeat the tab's
+ * id, but one that names another tab is not the tab asked for.
+ */
+const DATASHEET_TAB_SHAPE: ItemShape = (answer, id) =>
+  Array.isArray(answer['datasheets']) && (answer['id'] === undefined || String(answer['id']) === id);
 
 /**
  * The content service: one operation per content resource, each a cached fetch with its own path and
@@ -71,7 +78,13 @@ export class RestApi {
     tab: { id: number },
     strategy = CacheStrategy.CacheThenServer,
   ): Observable<DatasheetTabContents> {
-    return this.cache.itemOf<DatasheetTabContents>(tab, '/api/datasheets/tabs/', 'fichas_tab_', strategy);
+    return this.cache.itemOf<DatasheetTabContents>(
+      tab,
+      '/api/datasheets/tabs/',
+      'fichas_tab_',
+      strategy,
+      DATASHEET_TAB_SHAPE,
+    );
   }
 
   getFicha(ficha: { id: number }, strategy = CacheStrategy.CacheThenServer): Observable<Datasheet> {

@@ -312,3 +312,47 @@ test('a failed datasheet from the search stays covered, however far it scrolls, 
   }
   expect(reached).not.toContain('Abrir PDF');
 });
+
+test('a tab tapped half under an arrow, or reached by the arrow keys, comes wholly into view', async ({
+  signedInPage: page,
+}) => {
+  await openDatasheetCategories(page);
+  await openCategory(page, 'Aceites esenciales');
+  await expect(datasheetTitles(page)).toHaveText(allOils);
+  const strip = await whenShown(screen(page).getByRole('tablist', { name: 'Aceites esenciales' }));
+  await expect(arrow(page, 'right')).toBeVisible();
+
+  /** Whether the tab lies wholly within the strip, clear of the arrows over its ends. */
+  const wholly = (title: string) =>
+    tab(page, title).evaluate((button) => {
+      const tabBox = button.getBoundingClientRect();
+      const stripBox = button.parentElement!.getBoundingClientRect();
+      return tabBox.left >= stripBox.left - 1 && tabBox.right <= stripBox.right + 1;
+    });
+
+  // The tab that lies under the right arrow's edge.
+  const stripBox = (await strip.boundingBox())!;
+  const point = { x: stripBox.x + stripBox.width - 30, y: stripBox.y + stripBox.height / 2 };
+  const halfHidden = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="tab"]')?.textContent?.trim() ?? '',
+    point,
+  );
+  expect(halfHidden).not.toBe('');
+  expect(await wholly(halfHidden)).toBe(false);
+  await page.mouse.click(point.x, point.y);
+  await expect(tab(page, halfHidden)).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => wholly(halfHidden), { message: 'the tapped tab never came into view' }).toBe(true);
+
+  await tab(page, halfHidden).focus();
+  await page.keyboard.press('End');
+  const last = (await strip.getByRole('tab').last().textContent())!.trim();
+  await expect(tab(page, last)).toBeFocused();
+  await expect(tab(page, last)).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => wholly(last), { message: 'the last tab never came into view' }).toBe(true);
+  await page.keyboard.press('Home');
+  const first = (await strip.getByRole('tab').first().textContent())!.trim();
+  await expect(tab(page, first)).toBeFocused();
+  await expect.poll(() => wholly(first), { message: 'the first tab never came into view' }).toBe(true);
+  await page.keyboard.press('ArrowRight');
+  await expect(strip.getByRole('tab').nth(1)).toHaveAttribute('aria-selected', 'true');
+});

@@ -196,6 +196,57 @@ describe('ListadoFichasPage', () => {
     expect(view.overlay()).toBe('loading');
   });
 
+  it.each([
+    ['no answer', 0],
+    ['a server error', 500],
+  ])('a tap on the shown tab after its fetch failed with %s fetches it again', async (_, status) => {
+    const view = await render();
+    view.tab('Cítricos').click();
+    await view.settle();
+    // Still loading: a second tap asks for nothing more.
+    expect(view.requests).toHaveLength(1);
+    view.requests[0].answer.error({ status, body: null });
+    await view.settle();
+    view.tab('Cítricos').click();
+    await view.settle();
+    expect(view.requests.map((r) => r.tab)).toEqual([CITRICOS, CITRICOS]);
+    expect(view.overlay()).toBe('loading');
+
+    view.requests[1].answer.next({ datasheets: [ficha(11, 'Limón')] });
+    view.requests[1].answer.complete();
+    await view.settle();
+    view.tab('Cítricos').click();
+    await view.settle();
+    expect(view.requests).toHaveLength(2);
+    expect(view.titles()).toEqual(['Limón']);
+  });
+
+  it.each([
+    ['ArrowRight', 'Cítricos', 'Florales'],
+    ['ArrowRight', 'Florales', 'Florales'],
+    ['ArrowLeft', 'Florales', 'Cítricos'],
+    ['ArrowLeft', 'Cítricos', 'Cítricos'],
+    ['End', 'Cítricos', 'Florales'],
+    ['Home', 'Florales', 'Cítricos'],
+  ])('in the named tab list, %s from %s selects and focuses %s', async (key, from, to) => {
+    const view = await render();
+    document.body.append(view.host);
+    view.tab(from).click();
+    await view.settle();
+    const strip = view.host.querySelector<HTMLElement>('[role="tablist"]')!;
+    expect(strip.getAttribute('aria-label')).toBe('Aceites esenciales');
+
+    view.tab(from).dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    await view.settle();
+    expect(view.tab(to).getAttribute('aria-selected')).toBe('true');
+    expect(document.activeElement).toBe(view.tab(to));
+    // Only the selected tab is in the keyboard order; the arrows move between the others.
+    expect(
+      Array.from(view.host.querySelectorAll('[role="tab"]')).map((t) => t.getAttribute('tabindex')),
+    ).toEqual(to === 'Cítricos' ? ['0', '-1'] : ['-1', '0']);
+    view.host.remove();
+  });
+
   it('a pull fetches the current tab from the server, keeps its list while it runs and when it fails', async () => {
     const view = await render();
     view.requests[0].answer.next({ datasheets: [ficha(11, 'Limón')] });

@@ -29,6 +29,9 @@ import { isRequestFailure } from '../../services/request-failure';
 import { RestApi } from '../../services/rest-api';
 import { tabArrows } from './tab-arrows';
 
+/** The width of a scroll arrow of the tab strip, which covers that end of the strip. */
+const ARROW_WIDTH = 25;
+
 /** Stands in for the category when the screen is opened without one (a reload, a typed address). */
 const SIN_CATEGORIA: DatasheetCategory = { id: 0, title: '', image: '', tabs: [] };
 
@@ -92,11 +95,64 @@ export class ListadoFichasPage implements OnInit {
     this.updateScrollArrows();
   }
 
-  /** A tap on a tab of the strip; the tab already shown stays as it is. */
+  /**
+   * A tap on a tab of the strip, which brings the tab wholly into view. The tab already shown stays as it
+   * is, unless its fetch failed and it shows nothing: then it is fetched again.
+   */
   seleccionarTab(tab: DatasheetTab): void {
-    if (tab === this.currentTab()) return;
-    this.currentTab.set(tab);
+    this.mostrarEnTira(tab);
+    if (tab === this.currentTab()) {
+      if (this.fichasPorTab.has(tab.id) || this.loadingShown()) return;
+    } else {
+      this.currentTab.set(tab);
+    }
     this.conseguirTab();
+  }
+
+  /** The arrow keys, Home and End move to the previous, next, first or last tab, and select it. */
+  onTabKey(event: KeyboardEvent): void {
+    const tabs = this.tabsFichas;
+    const current = tabs.indexOf(this.currentTab()!);
+    const next =
+      event.key === 'ArrowRight'
+        ? Math.min(current + 1, tabs.length - 1)
+        : event.key === 'ArrowLeft'
+          ? Math.max(current - 1, 0)
+          : event.key === 'Home'
+            ? 0
+            : event.key === 'End'
+              ? tabs.length - 1
+              : undefined;
+    if (next === undefined || current < 0) return;
+    event.preventDefault();
+    const tab = tabs[next]!;
+    this.seleccionarTab(tab);
+    this.botonDe(tab)?.focus();
+  }
+
+  private botonDe(tab: DatasheetTab): HTMLElement | undefined {
+    const index = this.tabsFichas.indexOf(tab);
+    return this.strip()?.nativeElement.querySelectorAll<HTMLElement>('[role="tab"]')[index];
+  }
+
+  /**
+   * Scrolls the strip so that the tab lies wholly inside it, clear of the arrow that would cover its end:
+   * a tab half under an arrow is tapped there, and its label must then come into view.
+   */
+  private mostrarEnTira(tab: DatasheetTab): void {
+    const strip = this.strip()?.nativeElement;
+    const button = this.botonDe(tab);
+    if (!strip || !button) return;
+    const left = button.offsetLeft - strip.offsetLeft;
+    const right = left + button.offsetWidth;
+    const shownLeft = strip.scrollLeft + (left > 0 ? ARROW_WIDTH : 0);
+    const shownRight = strip.scrollLeft + strip.clientWidth - (right < strip.scrollWidth ? ARROW_WIDTH : 0);
+    let target = strip.scrollLeft;
+    if (left < shownLeft) target = Math.max(0, left - (left > 0 ? ARROW_WIDTH : 0));
+    else if (right > shownRight)
+      target = right - strip.clientWidth + (right < strip.scrollWidth ? ARROW_WIDTH : 0);
+    if (target === strip.scrollLeft) return;
+    strip.scrollTo({ left: target, behavior: 'smooth' });
   }
 
   /** Shows the current tab: from memory when it was received before, else fetched. */

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { idParams, type IdParams } from '../content/schemas.ts';
 import { invalidFields, notFound } from '../lib/api-error.ts';
 import { nowText, type Clock } from '../lib/clock.ts';
+import { plainText } from '../lib/text.ts';
 import { conflict } from './errors.ts';
 import { bodySanitizer, type HtmlTreatment } from './html.ts';
 import type { MediaKind, MediaLibrary } from './library.ts';
@@ -12,7 +13,8 @@ import type { MediaKind, MediaLibrary } from './library.ts';
  * - media: empty, or a file of the library of the given kinds (stored by its path); `external` also takes an
  *   https address elsewhere (a video on a public host);
  * - html: markup sanitised with the members' app's rules of that treatment;
- * - text: plain text, kept as written (an event's card shows it as text: escaping it would show "&amp;");
+ * - text: plain text: the readable text of what is sent, markup dropped and entities read (an event's card
+ *   shows it as text, where a tag or an escaped "&amp;" would show as it is);
  * - day: a real day, YYYY-MM-DD;
  * - parent: the id of an existing row of another table.
  */
@@ -95,6 +97,15 @@ const KINDS: KindSpec[] = [
 ];
 
 const columnOf = (spec: KindSpec, field: string) => spec.fields[field]?.column ?? field;
+
+/** The readable text of a short text that may hold markup; undefined when it names no real character. */
+function readable(text: string): string | undefined {
+  try {
+    return plainText(text);
+  } catch {
+    return undefined;
+  }
+}
 
 function isRealDay(text: string): boolean {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
@@ -205,8 +216,9 @@ export default async function contentRoutes(
             break;
           }
           case 'text': {
-            const text = String(raw ?? '').trim();
-            if (text.length > TEXT_MAX)
+            const text = readable(String(raw ?? ''));
+            if (text === undefined) errors[name] = ['El texto contiene caracteres que no son válidos.'];
+            else if (text.length > TEXT_MAX)
               errors[name] = [`El texto no debe tener más de ${TEXT_MAX} caracteres.`];
             values[column] = text;
             break;

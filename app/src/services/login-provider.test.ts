@@ -242,7 +242,8 @@ describe('LoginProvider', () => {
       await settle();
       expect(store.records.size).toBe(0);
       expect(vault.token).toBeUndefined();
-      expect(pictures.clears).toBe(1);
+      // The picture cache is loaded on demand; on a busy machine the import takes more than one task.
+      await vi.waitFor(() => expect(pictures.clears).toBe(1));
       http.expectNone(`${AppSettings.serverAddress}/api/auth/logout`);
 
       logout.subscribe();

@@ -1,18 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { DocumentScreenComponent } from '../../components/document-screen/document-screen.component';
 import { ServerHtmlComponent } from '../../components/server-html/server-html.component';
 import type { FormatDocument } from '../../services/models';
 import { Navigation, navParam } from '../../services/navigation';
-import { PdfOpener } from '../../services/pdf-opener';
 
 /** Stands in for the record when the screen is opened without one (a reload, a typed address). */
 const SIN_FORMATO: FormatDocument = {
@@ -27,26 +18,28 @@ const SIN_FORMATO: FormatDocument = {
 @Component({
   selector: 'page-detalles-formato-documento',
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title
-          ><h1>{{ 'details' | translate }}</h1></ion-title
-        >
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <h2 class="titulo">{{ formatoDocumento.title }}</h2>
-      <server-html
-        class="descripcion"
-        [html]="formatoDocumento.description_with_links"
-        treatment="standard"
-        [headingsFrom]="3"
-      />
-      <ion-button expand="block" (click)="openPDF()">{{ 'open_pdf' | translate }}</ion-button>
-    </ion-content>
+    <document-screen
+      [titulo]="'details' | translate"
+      [item]="formatoDocumento"
+      [compartir]="false"
+      boton="siempre"
+    >
+      <div class="cuerpo">
+        <h2 class="titulo">{{ formatoDocumento.title }}</h2>
+        <server-html
+          class="descripcion"
+          [html]="formatoDocumento.description_with_links"
+          treatment="standard"
+          [headingsFrom]="3"
+        />
+      </div>
+    </document-screen>
   `,
   styles: `
+    // Margins on every side; the frame's PDF button follows with its own.
+    .cuerpo {
+      padding: 16px 16px 0;
+    }
     .titulo {
       margin: 8px 0 12px;
       text-align: center;
@@ -60,21 +53,10 @@ const SIN_FORMATO: FormatDocument = {
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonButton,
-    TranslatePipe,
-    ServerHtmlComponent,
-  ],
+  imports: [DocumentScreenComponent, TranslatePipe, ServerHtmlComponent],
 })
 export class DetallesFormatoDocumentoPage implements OnInit {
   private readonly navigation = inject(Navigation);
-  private readonly pdfOpener = inject(PdfOpener);
   private readonly parametro = navParam<FormatDocument>('formatoDocumento');
 
   readonly formatoDocumento: FormatDocument = this.parametro ?? SIN_FORMATO;
@@ -82,10 +64,5 @@ export class DetallesFormatoDocumentoPage implements OnInit {
   ngOnInit(): void {
     // Opened without its record (a reload, a typed address): back to the list it is chosen from.
     if (!this.parametro) void this.navigation.pushBack('ListadoFormatosYDocumentosPage');
-  }
-
-  /** Downloads and opens the PDF; a record without a document makes the tap do nothing. */
-  openPDF(): void {
-    void this.pdfOpener.openPDF(this.formatoDocumento);
   }
 }

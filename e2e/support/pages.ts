@@ -5,8 +5,12 @@ import { expect, type Locator, type Page } from '@playwright/test';
  * tabs) in the DOM, hidden; during a transition two screens show at once, the entering one last.
  */
 export function activeScreen(page: Page): Locator {
-  // A list screen's frame (list-screen) is a page element of its own inside the routed screen.
-  return page.locator('.ion-page:not(.ion-page-hidden):not(list-screen)').filter({ visible: true }).last();
+  // A list screen's frame (list-screen) and a document screen's (document-screen) are page elements of
+  // their own inside the routed screen.
+  return page
+    .locator('.ion-page:not(.ion-page-hidden):not(list-screen):not(document-screen)')
+    .filter({ visible: true })
+    .last();
 }
 
 /**

@@ -23,7 +23,10 @@ const citrus = ['Limón', 'Naranja dulce'];
  * page element of its own inside the screen: the screen is the routed element around it.
  */
 function screen(page: Page): Locator {
-  return page.locator('.ion-page:not(.ion-page-hidden):not(list-screen)').filter({ visible: true }).last();
+  return page
+    .locator('.ion-page:not(.ion-page-hidden):not(list-screen):not(document-screen)')
+    .filter({ visible: true })
+    .last();
 }
 
 /** Runs what leaves the screen `from` and waits until the next screen has slid in over it. */

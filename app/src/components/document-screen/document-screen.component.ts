@@ -66,6 +66,11 @@ export interface DocumentoDePantalla extends ItemWithDocument {
     </ion-content>
   `,
   styles: `
+    // The frame is its screen's page; Ionic shows a page's back control only when it stands right under
+    // a page that can go back.
+    :host-context(.can-go-back) ion-back-button {
+      display: block;
+    }
     .pie {
       padding: 0 16px 24px;
     }

@@ -1,13 +1,13 @@
-import { ChangeDetectionStrategy, Component, model } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { OverlayComponent } from './overlay.component';
 
-/** The overlay with "loading content" and a spinner; same show/hide API as the overlay. */
+/** The overlay with "loading content" and a spinner, shown while `shown` is true. */
 @Component({
   selector: 'loading-overlay',
   template: `
-    <overlay [(shown)]="shown">
+    <overlay [shown]="shown()">
       <h2 class="overlay-title">{{ 'loading_content' | translate }}</h2>
       <ion-spinner
         class="overlay-spinner"
@@ -22,13 +22,5 @@ import { OverlayComponent } from './overlay.component';
   imports: [OverlayComponent, IonSpinner, TranslatePipe],
 })
 export class LoadingOverlayComponent {
-  readonly shown = model(false);
-
-  show(): void {
-    this.shown.set(true);
-  }
-
-  hide(): void {
-    this.shown.set(false);
-  }
+  readonly shown = input(false);
 }

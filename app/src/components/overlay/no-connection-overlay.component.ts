@@ -7,7 +7,6 @@ import {
   effect,
   inject,
   input,
-  model,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { OverlayComponent } from './overlay.component';
@@ -23,7 +22,7 @@ import { OverlayComponent } from './overlay.component';
 @Component({
   selector: 'no-connection-overlay',
   template: `
-    <overlay [(shown)]="shown">
+    <overlay [shown]="shown()">
       <svg class="overlay-icon" viewBox="0 0 24 24" aria-hidden="true">
         <path d="M2 8.5a15 15 0 0 1 20 0M5.5 12a10 10 0 0 1 13 0M9 15.5a5 5 0 0 1 6 0" />
         <circle cx="12" cy="19" r="1.3" />
@@ -39,7 +38,7 @@ import { OverlayComponent } from './overlay.component';
   host: { '[attr.slot]': 'pinned() ? "fixed" : null' },
 })
 export class NoConnectionOverlayComponent {
-  readonly shown = model(false);
+  readonly shown = input(false);
   readonly pinned = input(false, { transform: booleanAttribute });
 
   constructor() {
@@ -50,14 +49,6 @@ export class NoConnectionOverlayComponent {
       if (this.pinned() && this.shown()) covered.hold();
       else covered.release();
     });
-  }
-
-  show(): void {
-    this.shown.set(true);
-  }
-
-  hide(): void {
-    this.shown.set(false);
   }
 }
 

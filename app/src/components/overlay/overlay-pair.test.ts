@@ -1,6 +1,4 @@
 import { signal } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { OverlayComponent } from './overlay.component';
 import { overlayPair } from './overlay-pair';
 
 describe('overlayPair', () => {
@@ -37,27 +35,5 @@ describe('overlayPair', () => {
     const overlay = overlayPair(loading, list);
     loading.set(false);
     expect(overlay()).toBe('none');
-  });
-});
-
-describe('OverlayComponent', () => {
-  it('shows once however often it is shown, and hides from either state', () => {
-    const fixture = TestBed.createComponent(OverlayComponent);
-    const overlay = fixture.componentInstance;
-    const host = fixture.nativeElement as HTMLElement;
-    fixture.detectChanges();
-    expect(host.classList.contains('overlay-shown')).toBe(false);
-
-    overlay.show();
-    overlay.show();
-    fixture.detectChanges();
-    expect(overlay.shown()).toBe(true);
-    expect(host.classList.contains('overlay-shown')).toBe(true);
-
-    overlay.hide();
-    overlay.hide();
-    fixture.detectChanges();
-    expect(overlay.shown()).toBe(false);
-    expect(host.classList.contains('overlay-shown')).toBe(false);
   });
 });

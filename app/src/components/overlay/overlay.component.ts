@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, model } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
 /**
  * A dimmed panel over its host's area with the host's content centred in white. Placed beside a
@@ -13,13 +13,5 @@ import { ChangeDetectionStrategy, Component, model } from '@angular/core';
   host: { '[class.overlay-shown]': 'shown()', '[attr.aria-hidden]': 'shown() ? null : "true"' },
 })
 export class OverlayComponent {
-  readonly shown = model(false);
-
-  show(): void {
-    this.shown.set(true);
-  }
-
-  hide(): void {
-    this.shown.set(false);
-  }
+  readonly shown = input(false);
 }

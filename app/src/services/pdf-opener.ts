@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, LoadingController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
@@ -7,6 +6,7 @@ import { AppPlatform } from '../platform/app-platform';
 import { DocumentOpener } from '../platform/document-opener';
 import { FileDownloader, type DownloadedFile } from '../platform/file-downloader';
 import type { ItemWithDocument } from './models';
+import { Overlays } from './overlays';
 
 const PDF = 'application/pdf';
 
@@ -47,8 +47,7 @@ export class PdfOpener {
   private readonly downloader = inject(FileDownloader);
   private readonly opener = inject(DocumentOpener);
   private readonly platform = inject(AppPlatform);
-  private readonly loadingController = inject(LoadingController);
-  private readonly alertController = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly translate = inject(TranslateService);
 
   async openPDF(item: ItemWithDocument): Promise<void> {
@@ -59,7 +58,7 @@ export class PdfOpener {
     const loadingText = await this.text('loading_content');
     // The percentage goes on its own line; overlays show texts as plain text, so the line break
     // needs the pre-line class rather than markup.
-    const loading = await this.loadingController.create({ message: loadingText, cssClass: 'pre-line' });
+    const loading = await this.overlays.loading({ message: loadingText, cssClass: 'pre-line' });
     await loading.present();
 
     let path = '';
@@ -72,7 +71,7 @@ export class PdfOpener {
     } catch {
       const texts = await this.texts(['download_error', 'please_try_again_later']);
       await loading.dismiss();
-      const alert = await this.alertController.create({
+      const alert = await this.overlays.alert({
         header: texts['download_error'],
         subHeader: texts['please_try_again_later'],
         buttons: ['Okay'],

@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  EnvironmentInjector,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
-import type { AlertController } from '@ionic/angular/alert-controller';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -18,6 +10,7 @@ import { dictionaryLines } from '../../services/dictionary-lines';
 import { LoginProvider } from '../../services/login-provider';
 import type { RequestFailure } from '../../services/models';
 import { Navigation } from '../../services/navigation';
+import { Overlays, type AlertOptions } from '../../services/overlays';
 import { isRecord, toRequestFailure } from '../../services/request-failure';
 
 /** The keys of the sign-in failure alerts; the subtitle may instead be the server's own text. */
@@ -96,7 +89,7 @@ export class LogPage {
   private readonly loginProvider = inject(LoginProvider);
   private readonly navigation = inject(Navigation);
   private readonly splashScreen = inject(SplashScreen);
-  private readonly injector = inject(EnvironmentInjector);
+  private readonly overlays = inject(Overlays);
   private readonly translate = inject(TranslateService);
   private readonly textSize = inject(TextSize);
   protected readonly labelPlacement = this.textSize.colocacionEtiqueta;
@@ -283,17 +276,14 @@ export class LogPage {
     return firstValueFrom(this.translate.get(key)) as Promise<string>;
   }
 
-  // The overlay controllers load on first use, so that the screen itself starts lighter.
   private async showLoading(key: string): Promise<HTMLIonLoadingElement> {
-    const { LoadingController } = await import('@ionic/angular/loading-controller');
-    const loading = await this.injector.get(LoadingController).create({ message: await this.text(key) });
+    const loading = await this.overlays.loading({ message: await this.text(key) });
     await loading.present();
     return loading;
   }
 
-  private async showAlert(options: Parameters<AlertController['create']>[0]): Promise<void> {
-    const { AlertController } = await import('@ionic/angular/alert-controller');
-    const alert = await this.injector.get(AlertController).create(options);
+  private async showAlert(options: AlertOptions): Promise<void> {
+    const alert = await this.overlays.alert(options);
     await alert.present();
   }
 }

@@ -3,7 +3,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { StartUp } from './start-up';
-import { TextSize } from './text-size';
+import { TextSize } from '../services/text-size';
 
 /** The application root: its router outlet shows nothing until start-up has chosen the first screen. */
 @Component({

@@ -12,7 +12,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { UserPhotoComponent } from '../../components/user-photo/user-photo.component';
-import { TextSize } from '../../app/text-size';
+import { TextSize } from '../../services/text-size';
 import { AppPlatform } from '../../platform/app-platform';
 import { ImageCropper } from '../../platform/image-cropper';
 import { ImagePicker } from '../../platform/image-picker';

@@ -28,7 +28,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, trash } from 'ionicons/icons';
 
-import { TextSize } from '../../app/text-size';
+import { TextSize } from '../../services/text-size';
 import { LoadingOverlayComponent } from '../../components/overlay/loading-overlay.component';
 import { NoConnectionOverlayComponent } from '../../components/overlay/no-connection-overlay.component';
 import { overlayPair } from '../../components/overlay/overlay-pair';

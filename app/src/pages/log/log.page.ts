@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { TextSize } from '../../app/text-size';
+import { TextSize } from '../../services/text-size';
 import { SplashScreen } from '../../platform/splash-screen';
 import { dictionaryLines } from '../../services/dictionary-lines';
 import { LoginProvider } from '../../services/login-provider';

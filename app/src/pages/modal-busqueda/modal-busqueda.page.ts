@@ -20,7 +20,7 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
-import { TextSize } from '../../app/text-size';
+import { TextSize } from '../../services/text-size';
 import { extracto } from '../../components/server-html/plain-text';
 import type { SearchAnswer, SearchResult } from '../../services/models';
 import { Navigation } from '../../services/navigation';

@@ -94,7 +94,22 @@ describe('admin command', () => {
     ).toHaveLength(1);
   });
 
+  test('gives a leader a new password and ends their sessions', async ({ app }) => {
+    const session = await signInLeader(app, { email: 'editora@ombrel.test', password: 'Bergamota2027' });
+    const lines = admin(app, 'reset-leader-password', 'EDITORA@ombrel.test');
+    const password = /: (\S+)$/.exec(lines[0] ?? '')?.[1];
+    const old = await app.inject({
+      method: 'GET',
+      url: '/consola/api/session',
+      headers: { cookie: session.cookie },
+    });
+    expect(old.statusCode).toBe(401);
+    await signInLeader(app, { email: 'editora@ombrel.test', password: password! });
+  });
+
   test.for([
+    [['reset-leader-password', 'nadie@ombrel.test']],
+    [['reset-leader-password']],
     [['add-leader', '--email', 'x@ombrel.test', '--name', 'X', '--role', 'jefa']],
     [['add-leader', '--email', 'x@ombrel.test', '--name', 'X', '--password', 'lavanda']],
     [['add-leader', '--email', 'lider@ombrel.test', '--name', 'Repetida']],

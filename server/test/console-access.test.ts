@@ -48,6 +48,7 @@ const ROUTES: { route: Route; admin: boolean }[] = [
   },
   { route: { method: 'PATCH', url: '/consola/api/leaders/2', payload: { name: 'Elena M.' } }, admin: true },
   { route: { method: 'DELETE', url: '/consola/api/leaders/99' }, admin: true },
+  { route: { method: 'POST', url: '/consola/api/leaders/2/reset-password' }, admin: true },
   ...['note-categories', 'notes', 'events', 'promotions'].flatMap((kind) => [
     { route: { method: 'GET' as const, url: `/consola/api/${kind}` }, admin: false },
     { route: { method: 'GET' as const, url: `/consola/api/${kind}/1` }, admin: false },

@@ -280,6 +280,29 @@ describe('leaders', () => {
     expect((await call('PATCH', `/consola/api/leaders/${me}`, { role: 'sultana' })).statusCode).toBe(422);
   });
 
+  test('an admin gives a leader who forgot it a new password, ending their sessions', async ({
+    app,
+    admin,
+    call,
+  }) => {
+    const editor = await signInLeader(app, EDITOR);
+    const id = body(await consoleRequest(app, editor, { method: 'GET', url: '/consola/api/session' })).leader
+      .id;
+    const reset = body(await call('POST', `/consola/api/leaders/${id}/reset-password`));
+    expect(reset.leader).toMatchObject({ id, email: EDITOR.email });
+    expect(
+      (await consoleRequest(app, editor, { method: 'GET', url: '/consola/api/session' })).statusCode,
+    ).toBe(401);
+    const old = await app.inject({ method: 'POST', url: '/consola/api/session', payload: EDITOR });
+    expect(old.statusCode).toBe(401);
+    await signInLeader(app, { email: EDITOR.email, password: reset.password });
+
+    const me = body(await consoleRequest(app, admin, { method: 'GET', url: '/consola/api/session' })).leader
+      .id;
+    expect((await call('POST', `/consola/api/leaders/${me}/reset-password`)).statusCode).toBe(409);
+    expect((await call('POST', '/consola/api/leaders/9999/reset-password')).statusCode).toBe(404);
+  });
+
   test('deleting a leader ends their sessions', async ({ app, call }) => {
     const editor = await signInLeader(app, EDITOR);
     const id = body(await consoleRequest(app, editor, { method: 'GET', url: '/consola/api/session' })).leader

@@ -43,3 +43,20 @@ export function addLeader(db: Db, leader: NewLeader, clock: Clock = systemClock)
       .lastInsertRowid,
   );
 }
+
+/** Gives a leader a new password (its hash) and ends every session of theirs. */
+export function replaceLeaderPassword(
+  db: Db,
+  leaderId: number,
+  hash: string,
+  clock: Clock = systemClock,
+): void {
+  db.transaction(() => {
+    db.prepare('UPDATE leaders SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+      hash,
+      nowText(clock),
+      leaderId,
+    );
+    db.prepare('DELETE FROM leader_sessions WHERE leader_id = ?').run(leaderId);
+  })();
+}

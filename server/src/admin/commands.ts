@@ -1,4 +1,10 @@
-import { addLeader, isLeaderRole, leaderByEmail, type LeaderRow } from '../accounts/leaders.ts';
+import {
+  addLeader,
+  isLeaderRole,
+  leaderByEmail,
+  replaceLeaderPassword,
+  type LeaderRow,
+} from '../accounts/leaders.ts';
 import {
   addMember,
   generatePassword,
@@ -8,7 +14,7 @@ import {
   unsuspendMember,
 } from '../accounts/members.ts';
 import type { Db } from '../db/open.ts';
-import { isWeakPassword, newPasswordFault } from '../lib/passwords.ts';
+import { hashPasswordSync, isWeakPassword, newPasswordFault } from '../lib/passwords.ts';
 import type { MemberRow } from '../plugins/auth.ts';
 
 export const USAGE = `Uso: npm run admin -w server -- <orden> [opciones]
@@ -31,6 +37,8 @@ export const USAGE = `Uso: npm run admin -w server -- <orden> [opciones]
       y se muestra una sola vez.
   list-leaders
       Lista los líderes de la consola, su rol y su último inicio de sesión.
+  reset-leader-password <CORREO>
+      Da al líder una contraseña nueva, que se muestra una sola vez, y cierra sus sesiones.
 
 La base de datos es la de DATABASE_PATH (por omisión server/data/ombrel.db).`;
 
@@ -200,6 +208,19 @@ export function runAdmin(db: Db, args: string[], print: (line: string) => void):
         print(`${l.id}\t${l.email}\t${l.name}\t${l.role}\t${l.last_sign_in_at ?? 'nunca'}`);
       }
       if (leaders.length === 0) print('No hay líderes.');
+      return;
+    }
+
+    case 'reset-leader-password': {
+      const email = parsed.positional[0];
+      if (!email) throw new AdminError('Indica el correo del líder.');
+      const leader = leaderByEmail(db, email);
+      if (!leader) throw new AdminError(`No hay ningún líder con el correo ${email}.`);
+      const password = generatePassword();
+      replaceLeaderPassword(db, leader.id, hashPasswordSync(password));
+      print(
+        `Contraseña nueva de ${leader.name} <${leader.email}> (compártela solo con esa persona): ${password}`,
+      );
       return;
     }
 

@@ -3,6 +3,7 @@ import {
   addLeader,
   LEADER_ROLES,
   leaderByEmail,
+  replaceLeaderPassword,
   type LeaderRole,
   type LeaderRow,
 } from '../accounts/leaders.ts';
@@ -10,6 +11,7 @@ import { generatePassword } from '../accounts/members.ts';
 import { idParams, type IdParams } from '../content/schemas.ts';
 import { invalidFields, notFound } from '../lib/api-error.ts';
 import { nowText, type Clock } from '../lib/clock.ts';
+import { hashPassword } from '../lib/passwords.ts';
 import { conflict } from './errors.ts';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -94,6 +96,18 @@ export default async function leaderRoutes(app: FastifyInstance, options: { cloc
       return leaderEntry(q.byId.get(leader.id)!);
     },
   );
+
+  // A leader who forgot the password gets a new one from an admin, shown once; their sessions end.
+  app.post<IdParams>('/leaders/:id/reset-password', { schema: { params: idParams } }, async (request) => {
+    const leader = found(request);
+    if (leader.id === request.leaderSession!.leader.id) {
+      throw conflict('Tu propia contraseña se cambia desde «Cambiar contraseña».');
+    }
+    const password = generatePassword();
+    const hash = await hashPassword(password);
+    replaceLeaderPassword(db, leader.id, hash, clock);
+    return { leader: leaderEntry(leader), password };
+  });
 
   app.delete<IdParams>('/leaders/:id', { schema: { params: idParams } }, async (request, reply) => {
     const leader = found(request);

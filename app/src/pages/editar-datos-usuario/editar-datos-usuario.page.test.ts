@@ -324,6 +324,29 @@ describe('EditarDatosUsuarioPage name and password', () => {
     expect(page.restorePasswordForm.getRawValue().new_password).toBe('');
   });
 
+  it.each([
+    ['"Guardar"', 'editaDataUser', (page: EditarDatosUsuarioPage) => page.editarDatosDelUsuario()],
+    ['"Cambiar"', 'restorePassword', (page: EditarDatosUsuarioPage) => page.restorePassword()],
+  ] as const)('%s pressed twice at once sends one request and shows one outcome', async (_, sent, press) => {
+    const { page, log } = setUp();
+    page.refreshUser();
+    const fillPassword = () =>
+      page.restorePasswordForm.setValue({
+        password: 'lavanda',
+        new_password: 'Romero2027',
+        new_password_confirmation: 'Romero2027',
+      });
+    fillPassword();
+    await Promise.all([press(page), press(page)]);
+    expect(log.filter((line) => line.startsWith(sent))).toHaveLength(1);
+    expect(log.filter((line) => line.startsWith('loading ') && line !== 'loading closed')).toHaveLength(1);
+    expect(log.filter((line) => line.startsWith('alert'))).toHaveLength(sent === 'restorePassword' ? 1 : 0);
+    // Once the first is over, a new press sends again.
+    fillPassword();
+    await press(page);
+    expect(log.filter((line) => line.startsWith(sent))).toHaveLength(2);
+  });
+
   it("sends nothing from an invalid password form (the keyboard's go key)", async () => {
     const { page, login } = setUp();
     page.refreshUser();

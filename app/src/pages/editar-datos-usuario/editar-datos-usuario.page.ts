@@ -217,7 +217,30 @@ export class EditarDatosUsuarioPage {
     });
   }
 
+  /** The forms whose request is on its way: a second press meanwhile sends nothing (one request per press). */
+  private readonly enviando = new Set<'datos' | 'password'>();
+
   async editarDatosDelUsuario(): Promise<void> {
+    await this.unaVez('datos', () => this.guardarDatos());
+  }
+
+  async restorePassword(): Promise<void> {
+    // The keyboard's go key submits the form too; it sends only what the button would.
+    if (this.restorePasswordForm.invalid) return;
+    await this.unaVez('password', () => this.cambiarPassword());
+  }
+
+  private async unaVez(formulario: 'datos' | 'password', envio: () => Promise<void>): Promise<void> {
+    if (this.enviando.has(formulario)) return;
+    this.enviando.add(formulario);
+    try {
+      await envio();
+    } finally {
+      this.enviando.delete(formulario);
+    }
+  }
+
+  private async guardarDatos(): Promise<void> {
     const loading = await this.mostrarCargando('updating_user_data');
     try {
       await this.loginProvider.editaDataUser(this.datosUsuarioform.getRawValue());
@@ -230,9 +253,7 @@ export class EditarDatosUsuarioPage {
     await loading.dismiss();
   }
 
-  async restorePassword(): Promise<void> {
-    // The keyboard's go key submits the form too; it sends only what the button would.
-    if (this.restorePasswordForm.invalid) return;
+  private async cambiarPassword(): Promise<void> {
     const loading = await this.mostrarCargando('updating_password');
     try {
       await this.loginProvider.restorePassword(this.restorePasswordForm.getRawValue());

@@ -171,6 +171,41 @@ test('a cancelled crop changes nothing', async ({ signedInPage: page }) => {
   expect(await shownPhoto(profile)).toEqual(before);
 });
 
+test('a file that is no picture closes the cropper and changes nothing', async ({ signedInPage: page }) => {
+  const profile = await openProfile(page);
+  const before = await shownPhoto(profile);
+
+  // The cropper may come and go quickly: what counts is that it went, which its modal tells.
+  const cropperOpened = page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+      ),
+  );
+  const cropperClosed = page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        document.addEventListener('ionModalDidDismiss', () => resolve(), { once: true }),
+      ),
+  );
+  const chooser = page.waitForEvent('filechooser');
+  await profile.getByRole('button', { name: 'Cambiar foto' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'notas.png', mimeType: 'image/png', buffer: Buffer.from('no soy una foto\n') });
+  await cropperOpened;
+  await cropperClosed;
+
+  await expect(page.locator('photo-cropper')).toBeHidden();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  expect(await shownPhoto(profile)).toEqual(before);
+  // The screen is usable again: its photo opens the picker once more.
+  const again = page.waitForEvent('filechooser');
+  await profile.getByRole('button', { name: 'Cambiar foto' }).click();
+  await again;
+});
+
 test("a password refused with the server's words, then changed, signs in next time", async ({
   signedInPage: page,
 }) => {

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -106,6 +114,23 @@ export class PhotoCropperComponent {
   protected readonly alto = navParam<number>('alto') ?? 150;
   protected readonly listo = signal(false);
   private cerrado = false;
+  /**
+   * Settles once the modal has come all the way in: a picture that cannot be read fails while it still
+   * comes in, and a modal cannot be closed before then.
+   */
+  private readonly presentado: Promise<void>;
+
+  constructor() {
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    let presentar = (): void => undefined;
+    this.presentado = new Promise<void>((resolve) => (presentar = resolve));
+    const onPresent = (event: Event): void => {
+      if (event.target instanceof Node && event.target.contains(host)) presentar();
+    };
+    document.addEventListener('ionModalDidPresent', onPresent);
+    void this.presentado.then(() => document.removeEventListener('ionModalDidPresent', onPresent));
+    inject(DestroyRef).onDestroy(() => document.removeEventListener('ionModalDidPresent', onPresent));
+  }
 
   cancelar(): void {
     void this.cerrar(undefined);
@@ -125,6 +150,9 @@ export class PhotoCropperComponent {
     // A second tap while the modal closes would close the screen beneath it.
     if (this.cerrado) return;
     this.cerrado = true;
+    if (await this.overlays.dismissModal(outcome)) return;
+    // Not closed: it was still coming in. It closes once it is in.
+    await this.presentado;
     await this.overlays.dismissModal(outcome);
   }
 }

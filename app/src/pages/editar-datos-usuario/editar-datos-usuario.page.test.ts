@@ -415,6 +415,25 @@ describe('EditarDatosUsuarioPage photo flow', () => {
   });
 
   it.each([
+    ['uploaded', () => undefined, ['blob:foto-elegida', 'blob:foto-recortada']],
+    ['cancelled in the cropper', (f: Fakes) => (f.cropper.result = { value: null }), ['blob:foto-elegida']],
+    ['not croppable', (f: Fakes) => (f.cropper.result = { error: new Error('no') }), ['blob:foto-elegida']],
+    [
+      'not uploaded',
+      (f: Fakes) => f.login.updateUserImage.mockRejectedValueOnce({ status: 0, body: null }),
+      ['blob:foto-elegida', 'blob:foto-recortada'],
+    ],
+  ])('lets go of the pictures held in memory once the photo is %s', async (_, arrange, released) => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    const fakes = setUp({ platform: browser });
+    arrange(fakes);
+    fakes.page.refreshUser();
+    await fakes.page.elegirFotoDePerfil();
+    expect(revoke.mock.calls.map(([address]) => address)).toEqual(released);
+    revoke.mockRestore();
+  });
+
+  it.each([
     ['Android, granted', android, (f: Fakes) => (f.picker.permissionChecks = [{ value: true }]), 0],
     [
       'Android, granted when asked',

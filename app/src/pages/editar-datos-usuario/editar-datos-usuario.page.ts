@@ -166,12 +166,15 @@ export class EditarDatosUsuarioPage {
     }
 
     let recortada: string | null;
+    let imagen: string | undefined;
     try {
-      const [imagen] = await this.picker.getPictures({ maximumImagesCount: 1, quality: 50 });
+      [imagen] = await this.picker.getPictures({ maximumImagesCount: 1, quality: 50 });
       if (!imagen) return;
       recortada = await this.cropper.crop(imagen, { targetWidth: LADO_FOTO, targetHeight: LADO_FOTO });
     } catch {
       return;
+    } finally {
+      soltar(imagen);
     }
     if (!recortada) return;
 
@@ -182,6 +185,8 @@ export class EditarDatosUsuarioPage {
       await loading.dismiss();
       await this.mostrarAlertDeNoHayInternet();
       return;
+    } finally {
+      soltar(recortada);
     }
     this.refreshUser();
     await loading.dismiss();
@@ -304,4 +309,9 @@ export class EditarDatosUsuarioPage {
   private textos(claves: string[]): Promise<Record<string, string>> {
     return firstValueFrom(this.translate.get(claves)) as Promise<Record<string, string>>;
   }
+}
+
+/** Lets go of a picture held in memory behind an object URL (the picked one, the cropped one) once used. */
+function soltar(address: string | null | undefined): void {
+  if (address?.startsWith('blob:')) URL.revokeObjectURL(address);
 }

@@ -78,17 +78,25 @@ async function offlineCopyReady(page) {
   return false;
 }
 
+/**
+ * The browser storage of the first sign-in: the device identifier lives there, and an account binds to one
+ * device, so every later context of the run starts from it and signs in as the same phone.
+ */
+let phone;
+
 async function signIn(page) {
   await page.goto('/');
   await page.getByLabel('Correo/ID Lumessa').fill(DEMO.email);
   await page.getByLabel('Contraseña').fill(DEMO.password);
   await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
   await page.locator(FIRST_LIST).first().waitFor({ state: 'visible', timeout: 60_000 });
+  phone ??= await page.context().storageState();
 }
 
 export async function measureLaunch(browser, origin, runs) {
   const context = await browser.newContext({
     baseURL: origin,
+    ...(phone ? { storageState: phone } : {}),
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
@@ -153,6 +161,7 @@ function largeAnswer() {
 export async function measureSearch(browser, origin, runs) {
   const context = await browser.newContext({
     baseURL: origin,
+    ...(phone ? { storageState: phone } : {}),
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
@@ -230,6 +239,7 @@ export async function measureSearch(browser, origin, runs) {
 async function measureNotes(browser, origin, runs) {
   const context = await browser.newContext({
     baseURL: origin,
+    ...(phone ? { storageState: phone } : {}),
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
@@ -264,9 +274,13 @@ export async function printAppFigures(appDir, port, dataDir, runs = 5) {
       ],
     });
     const origin = `http://127.0.0.1:${port}`;
-    await measureLaunch(browser, origin, runs);
-    await measureSearch(browser, origin, runs);
-    await measureNotes(browser, origin, runs);
+    for (const measure of [measureLaunch, measureSearch, measureNotes]) {
+      try {
+        await measure(browser, origin, runs);
+      } catch (error) {
+        console.log(`${measure.name} stopped: ${error.message.split('\n')[0]}`);
+      }
+    }
   } catch (error) {
     console.log(`stopped: ${error.message.split('\n')[0]}`);
   } finally {

@@ -59,7 +59,8 @@ describe('ShareButtonComponent', () => {
     const [shared] = screen.sharer.shared;
     expect(shared.title).toBe('Kit de inicio');
     expect(shared.url).toBe('https://ombrel.test/media/pdfs/kit.pdf');
-    expect(shared.text.startsWith('Un kit para empezar. Más texto.')).toBe(true);
+    // Each paragraph keeps a line of its own in the shared message.
+    expect(shared.text.startsWith('Un kit para empezar.\nMás texto.')).toBe(true);
     expect(shared.text).not.toContain('<');
     expect(Array.from(shared.text).length).toBeLessThanOrEqual(280);
     // Handed to a sheet: nothing to say.

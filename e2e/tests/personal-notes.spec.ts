@@ -1,4 +1,5 @@
 import type { Locator, Page, Route } from '@playwright/test';
+import { expectAccessible } from '../support/accessibility.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { waitForOfflineCopy } from '../support/offline.ts';
 import { openModal } from '../support/pages.ts';
@@ -157,6 +158,8 @@ test('a member writes, edits, cancels and deletes personal notes, and the server
   // A swipe part way uncovers "Borrar"; a tap on it deletes. A swipe across deletes at once.
   const borrar = await uncoverDelete(page, notes.row(seeded[1]!));
   await page.screenshot({ path: testInfo.outputPath('swiped.png') });
+  // The uncovered button stays inside its row's list item.
+  await expectAccessible(page, 'the personal notes with a delete option uncovered');
   await borrar.click();
   await expect(notes.row(seeded[1]!)).toHaveCount(0);
   await expect(async () => {
@@ -173,6 +176,25 @@ test('a member writes, edits, cancels and deletes personal notes, and the server
   await expect(notesList(page).texts).toHaveText(expected.map(row32));
 });
 
+test('a note is deleted from the keyboard, in its editor', async ({
+  signedInPage: page,
+  sessionToken,
+  baseURL,
+}) => {
+  const notes = await openNotes(page);
+  await expect(notes.texts).toHaveText(seeded.map(row32));
+  const open = await openEditor(page, notes.row(seeded[2]!));
+  const borrar = open.modal.getByRole('button', { name: 'Borrar nota' });
+  await expect(async () => {
+    await page.keyboard.press('Tab');
+    await expect(borrar).toBeFocused({ timeout: 500 });
+  }).toPass();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(notes.row(seeded[2]!)).toHaveCount(0);
+  await expect.poll(() => serverNotes(baseURL!, sessionToken)).toEqual(seeded.filter((_, i) => i !== 2));
+});
+
 test('the editor keeps to 2000 characters and shows a long note by its first 32', async ({
   signedInPage: page,
 }) => {
@@ -183,8 +205,15 @@ test('the editor keeps to 2000 characters and shows a long note by its first 32'
   await open.text.press('End');
   await page.keyboard.type('b'.repeat(20));
   await expect(open.text).toHaveValue('a'.repeat(1990) + 'b'.repeat(10));
+  await expect(open.modal.getByText('2000 / 2000')).toBeVisible();
   await closeEditor(page, open.save);
   await expect(notes.texts.first()).toHaveText('a'.repeat(32));
+
+  // Characters as the member sees them: an emoji is one, and a row never cuts one in half.
+  const again = await openEditor(page, notes.add);
+  await again.text.fill(`${'e'.repeat(31)}🌿 con romero`);
+  await closeEditor(page, again.save);
+  await expect(notes.texts.first()).toHaveText(`${'e'.repeat(31)}🌿`);
 });
 
 test.describe('without a connection', () => {

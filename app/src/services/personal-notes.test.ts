@@ -320,43 +320,52 @@ describe('the personal notes, whatever the order of events', () => {
   });
 
   describe('two tabs of the web app', () => {
-    it("a note whose exchange failed in one tab survives the other tab's answer, and reaches the server once", async () => {
-      const t = setUp([A]);
-      await loaded(t, A);
-      const other = t.tab();
-      void other.mostrar();
-      await settle();
-      answers(A)(t.upload());
-      await settle();
+    it.each([
+      { name: 'answered before the other tab has read the store', readFirst: false },
+      { name: 'answered after the other tab has read the store', readFirst: true },
+    ])(
+      "a note whose exchange failed in one tab survives the other tab's answer, $name, and reaches the server once",
+      async ({ readFirst }) => {
+        const t = setUp([A]);
+        await loaded(t, A);
+        const other = t.tab();
+        void other.mostrar();
+        await settle();
+        answers(A)(t.upload());
+        await settle();
 
-      void create(t.notes, 'Escrita en la pestaña 1', Date.UTC(2026, 0, 10));
-      fails(t.upload());
-      await settle();
-      void edit(other, note(other, 'Pedir coco'), 'Editada en la pestaña 2', Date.UTC(2026, 0, 11));
-      echoes(t.upload());
-      await settle();
+        void create(t.notes, 'Escrita en la pestaña 1', Date.UTC(2026, 0, 10));
+        fails(t.upload());
+        await settle();
+        void edit(other, note(other, 'Pedir coco'), 'Editada en la pestaña 2', Date.UTC(2026, 0, 11));
+        const edited = t.upload();
+        if (readFirst) await settle();
+        echoes(edited);
+        await settle();
 
-      expect(
-        t
-          .stored()!
-          .map((n) => n.body)
-          .sort(),
-      ).toEqual(['Editada en la pestaña 2', 'Escrita en la pestaña 1']);
-      expect(shown(t.notes)).toContain('Escrita en la pestaña 1');
-      expect(shown(other)).toContain('Escrita en la pestaña 1');
+        expect(
+          t
+            .stored()!
+            .map((n) => n.body)
+            .sort(),
+        ).toEqual(['Editada en la pestaña 2', 'Escrita en la pestaña 1']);
+        expect(shown(t.notes)).toContain('Escrita en la pestaña 1');
+        expect(shown(other)).toContain('Escrita en la pestaña 1');
 
-      // Both tabs send it with one reference, so the server keeps one note.
-      void t.notes.sincronizar();
-      void other.sincronizar();
-      const [one, two] = t.uploads();
-      const reference = (r: TestRequest) =>
-        (r.request.body.notes as PersonalNote[]).find((n) => n.body === 'Escrita en la pestaña 1')?.local_id;
-      expect(reference(one!)).toEqual(expect.any(String));
-      expect(reference(two!)).toBe(reference(one!));
-      echoes(one!);
-      echoes(two!);
-      await settle();
-    });
+        // Both tabs send it with one reference, so the server keeps one note.
+        void t.notes.sincronizar();
+        void other.sincronizar();
+        const [one, two] = t.uploads();
+        const reference = (r: TestRequest) =>
+          (r.request.body.notes as PersonalNote[]).find((n) => n.body === 'Escrita en la pestaña 1')
+            ?.local_id;
+        expect(reference(one!)).toEqual(expect.any(String));
+        expect(reference(two!)).toBe(reference(one!));
+        echoes(one!);
+        echoes(two!);
+        await settle();
+      },
+    );
 
     it("an edit and a deletion not yet answered in one tab are taken in by the other tab's writes", async () => {
       const t = setUp([A, B]);

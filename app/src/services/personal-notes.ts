@@ -130,7 +130,14 @@ export class PersonalNotes {
   borrar(nota: PersonalNote): Promise<boolean> {
     this.vigente();
     const lista = this.lista() ?? [];
-    if (!lista.includes(nota)) return Promise.resolve(false);
+    // The record shown, or the list's copy of the same note when an answer has replaced it meanwhile.
+    const enLista = lista.includes(nota) ? nota : lista.find((otra) => esLaMismaNota(otra, nota));
+    if (!enLista) return Promise.resolve(false);
+    return this.quitar(enLista);
+  }
+
+  private quitar(nota: PersonalNote): Promise<boolean> {
+    const lista = this.lista() ?? [];
     this.lista.set(lista.filter((otra) => otra !== nota));
     nota.body = '';
     // A note that never left the phone needs no word to the server; any other does, even without an id
@@ -180,7 +187,22 @@ export class PersonalNotes {
     if (envio.numero === this.iniciadas) {
       // The deletions it carried are done (or refused for a later edit elsewhere, which then shows).
       this.borradas = this.borradas.filter((nota) => !envio.borradas.includes(nota));
-      this.lista.set(this.conLaNotaAbierta(recibidas.filter((nota) => !estaVacia(nota))).sort(compararNotas));
+      // Notes made on the phone that this exchange did not carry (taken in from another tab while it was
+      // on its way) are not the server's to drop: they go with the next exchange.
+      const enviadas = new Set(envio.notas.map((nota) => nota.local_id));
+      const respondidas = new Set(recibidas.map((nota) => nota.local_id));
+      const pendientes = (this.lista() ?? []).filter(
+        (nota) =>
+          nota.id === undefined &&
+          typeof nota.local_id === 'string' &&
+          !enviadas.has(nota.local_id) &&
+          !respondidas.has(nota.local_id),
+      );
+      this.lista.set(
+        [...this.conLaNotaAbierta(recibidas.filter((nota) => !estaVacia(nota))), ...pendientes].sort(
+          compararNotas,
+        ),
+      );
       for (const nota of recibidas) if (typeof nota.local_id === 'string') this.conocidas.add(nota.local_id);
       this.esperando.set(false);
       this.limiteAvisado = false;

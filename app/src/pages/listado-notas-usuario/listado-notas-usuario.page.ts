@@ -145,7 +145,8 @@ export class ListadoNotasUsuarioPage implements OnInit {
     }
     // The list is the service's: a result reaches it even when this screen is gone meanwhile.
     if (resultado?.borrar) {
-      await this.personalNotes.editorCerrado(false);
+      // The deletion's own exchange is the one that follows.
+      void this.personalNotes.editorCerrado(false, false);
       if (!resultado.nueva) void this.personalNotes.borrar(resultado.nota);
       return;
     }

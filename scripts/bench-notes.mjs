@@ -99,6 +99,7 @@ export async function measurePersonalNotes(context, runs, throttled) {
     const row = median(firstRow);
     const key = median(latencies);
     const worstKey = Math.max(...latencies);
+    const ninetieth = [...latencies].sort((a, b) => a - b)[Math.floor(latencies.length * 0.9)];
     console.log(`"Mis notas" with ${NOTES.toLocaleString('en')} notes, 4× CPU (median of ${runs} runs):`);
     console.log(
       `  tap to the first row painted ${ms(row)} (goal ≤ ${FIRST_ROW_GOAL_MS} ms: ${met(row <= FIRST_ROW_GOAL_MS)}); ` +
@@ -106,7 +107,8 @@ export async function measurePersonalNotes(context, runs, throttled) {
     );
     console.log(`  runs ${firstRow.map(ms).join(', ')}`);
     console.log(
-      `  editor, key press to the character painted: median ${ms(key)}, slowest ${ms(worstKey)} of ${KEYS} keys ` +
+      `  editor, key press to the character painted: median ${ms(key)}, 90th percentile ${ms(ninetieth)}, ` +
+        `slowest ${ms(worstKey)} of ${KEYS} keys ` +
         `(goal < ${KEY_GOAL_MS} ms: ${met(worstKey < KEY_GOAL_MS)})`,
     );
   } finally {

@@ -180,11 +180,14 @@ test('a note is deleted from the keyboard, in its editor', async ({
   signedInPage: page,
   sessionToken,
   baseURL,
-}) => {
+}, testInfo) => {
   const notes = await openNotes(page);
   await expect(notes.texts).toHaveText(seeded.map(row32));
   const open = await openEditor(page, notes.row(seeded[2]!));
   const borrar = open.modal.getByRole('button', { name: 'Borrar nota' });
+  await expect(borrar).toBeVisible();
+  await expect.poll(async () => (await open.modal.boundingBox())?.y).toBe(0);
+  await page.screenshot({ path: testInfo.outputPath('editor-existing.png') });
   await expect(async () => {
     await page.keyboard.press('Tab');
     await expect(borrar).toBeFocused({ timeout: 500 });

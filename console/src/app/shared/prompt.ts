@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, Injectable, inject } from '@angular/core';
-import { FormControl, ReactiveFormsModule, Validators, type ValidatorFn } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators, type ValidatorFn } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialog, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -35,7 +35,7 @@ const address =
   imports: [MatDialogModule, MatButtonModule, MatFormFieldModule, MatInputModule, ReactiveFormsModule],
   template: `
     <h2 mat-dialog-title>{{ data.title }}</h2>
-    <form (ngSubmit)="aceptar()">
+    <form [formGroup]="form" (ngSubmit)="aceptar()">
       <mat-dialog-content>
         <mat-form-field class="wide">
           <mat-label>{{ data.label }}</mat-label>
@@ -75,7 +75,7 @@ const address =
 export class PromptDialog {
   protected readonly data = inject<PromptOptions>(MAT_DIALOG_DATA);
   private readonly ref = inject<MatDialogRef<PromptDialog, string>>(MatDialogRef);
-  protected readonly control = new FormControl(this.data.value ?? '', {
+  protected readonly control: FormControl<string> = new FormControl(this.data.value ?? '', {
     nonNullable: true,
     validators: [
       Validators.required,
@@ -84,6 +84,9 @@ export class PromptDialog {
         : [address(!!this.data.httpsOnly)]),
     ],
   });
+
+  // A form group of its own, so that Enter submits through Angular and never reloads the page.
+  protected readonly form = new FormGroup({ value: this.control });
 
   protected aceptar(): void {
     if (this.control.invalid) {

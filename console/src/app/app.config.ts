@@ -11,6 +11,7 @@ import {
 } from '@angular/core';
 import { MAT_DATE_LOCALE } from '@angular/material/core';
 import { provideDateFnsAdapter } from '@angular/material-date-fns-adapter';
+import { MatDatepickerIntl } from '@angular/material/datepicker';
 import { MAT_FORM_FIELD_DEFAULT_OPTIONS } from '@angular/material/form-field';
 import { MatPaginatorIntl } from '@angular/material/paginator';
 import { MAT_SNACK_BAR_DEFAULT_OPTIONS } from '@angular/material/snack-bar';
@@ -18,6 +19,7 @@ import { provideRouter, withComponentInputBinding, withInMemoryScrolling } from 
 import { es } from 'date-fns/locale';
 import { csrfInterceptor } from './api/csrf.interceptor';
 import { routes } from './app.routes';
+import { DatepickerIntlEs } from './shared/datepicker-intl';
 import { PaginatorIntlEs } from './shared/paginator-intl';
 import { Session } from './session/session';
 
@@ -45,6 +47,7 @@ export const appConfig: ApplicationConfig = {
       },
     }),
     { provide: MatPaginatorIntl, useClass: PaginatorIntlEs },
+    { provide: MatDatepickerIntl, useClass: DatepickerIntlEs },
     { provide: MAT_SNACK_BAR_DEFAULT_OPTIONS, useValue: { duration: 5000, politeness: 'polite' } },
     {
       provide: MAT_FORM_FIELD_DEFAULT_OPTIONS,

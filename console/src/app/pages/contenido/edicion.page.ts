@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
-import { MatDatepickerModule } from '@angular/material/datepicker';
+import { MatDatepickerIntl, MatDatepickerModule } from '@angular/material/datepicker';
 import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
@@ -25,6 +25,8 @@ import { apiFailure } from '../../api/api-error';
 import { absoluteAddress, notBlank } from '../../content/field-rules';
 import { KINDS, type ContentKind, type ContentRecord, type Field } from '../../content/kinds';
 import type { HasUnsavedChanges } from '../../session/guards';
+import { CalendarHeader } from '../../shared/calendar-header';
+import { DatepickerIntlEs } from '../../shared/datepicker-intl';
 import { MediaPicker, type MediaChoice, type MediaPickerData } from '../../shared/media-picker';
 import { Notify } from '../../shared/notify';
 import { RichEditor } from '../../shared/rich-editor';
@@ -43,6 +45,8 @@ import { sanitizeHtml } from '../../shared/sanitize';
     RouterLink,
     RichEditor,
   ],
+  // The date picker's module brings its own English texts, which would stand in front of the console's.
+  providers: [{ provide: MatDatepickerIntl, useClass: DatepickerIntlEs }],
   templateUrl: './edicion.page.html',
   styleUrl: './edicion.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -72,6 +76,7 @@ export class EdicionPage implements HasUnsavedChanges {
   protected readonly loadError = signal<string | undefined>(undefined);
   protected readonly saving = signal(false);
   private saved = false;
+  protected readonly header = CalendarHeader;
 
   protected readonly heading = computed(() => {
     const def = this.def();

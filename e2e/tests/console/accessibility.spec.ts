@@ -3,6 +3,20 @@ import { expectAccessible } from '../../support/accessibility.ts';
 import { demoAdmin, dialog, openSection, signInToConsole } from '../../support/console.ts';
 import { expect, test } from '../../support/fixtures.ts';
 
+/** Texts the component library writes in English unless the console gives its own. */
+const english =
+  /\b(Items per page|Next page|Previous page|First page|Last page|of \d+|Open calendar|Close calendar|Choose (month|date)|Previous month|Next month|Calendar)\b/;
+
+/** What a leader reads or hears on the page: its text and every accessible name given by attribute. */
+async function everyText(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const names = Array.from(document.querySelectorAll('[aria-label], [title], [placeholder]')).map((el) =>
+      ['aria-label', 'title', 'placeholder'].map((name) => el.getAttribute(name) ?? '').join(' '),
+    );
+    return `${document.body.innerText}\n${names.join('\n')}`;
+  });
+}
+
 /** Each screen of the console, opened the way a leader opens it. */
 const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
   { name: 'categorías', open: (page) => openSection(page, 'Notas', 'Categorías de notas') },
@@ -34,7 +48,29 @@ const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
       await expect(page.getByRole('heading', { level: 1, name: 'Nuevo evento' })).toBeVisible();
     },
   },
+  {
+    name: 'calendario de un evento',
+    open: async (page) => {
+      await openSection(page, 'Eventos', 'Eventos');
+      await page.getByRole('link', { name: 'Nuevo evento' }).click();
+      await page.getByRole('button', { name: 'Abrir el calendario' }).click();
+      await expect(
+        page.getByRole('dialog', { name: 'Fecha' }).getByRole('button', { name: 'Cerrar el calendario' }),
+      ).toBeAttached();
+    },
+  },
   { name: 'promociones', open: (page) => openSection(page, 'Promociones', 'Promociones') },
+  {
+    name: 'confirmación de borrado',
+    open: async (page) => {
+      await openSection(page, 'Promociones', 'Promociones');
+      await page
+        .getByRole('button', { name: /^Borrar/ })
+        .first()
+        .click();
+      await expect(dialog(page, '¿Borrar promoción?')).toBeVisible();
+    },
+  },
   { name: 'medios', open: (page) => openSection(page, 'Medios', 'Medios') },
   {
     name: 'selector de medios',
@@ -50,6 +86,15 @@ const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
     open: async (page) => {
       await openSection(page, 'Socias y socios', 'Socias y socios');
       await expect(page.getByRole('cell', { name: 'Lucía Fernández', exact: true })).toBeVisible();
+    },
+  },
+  {
+    name: 'suspensión',
+    open: async (page) => {
+      await openSection(page, 'Socias y socios', 'Socias y socios');
+      await page.getByRole('button', { name: 'Acciones para Marta Ruiz' }).click();
+      await page.getByRole('menuitem', { name: 'Suspender…' }).click();
+      await expect(dialog(page, 'Suspender a Marta Ruiz')).toBeVisible();
     },
   },
   { name: 'desbloqueos', open: (page) => openSection(page, 'Desbloqueos', 'Desbloqueos') },
@@ -75,5 +120,6 @@ test('every screen of the console is accessible', async ({ page, consoleURL }) =
     await expect(page.getByRole('heading', { level: 1, name: 'Categorías de notas' })).toBeVisible();
     await screen.open(page);
     await expectAccessible(page, screen.name);
+    expect(await everyText(page), `English on «${screen.name}»`).not.toMatch(english);
   }
 });

@@ -48,6 +48,7 @@ test('an admin adds a member, who signs in with the password shown once; a suspe
   await expect(tabBar(phone).tab('Promociones')).toBeVisible();
   await page.reload();
   await page.getByLabel('Buscar por nombre, correo o ID de Lumessa').fill('LU-200001');
+  await expect(page.getByRole('row')).toHaveCount(2);
   await expect(page.getByRole('row', { name: /Inés Prado/ })).toContainText('Vinculado');
 
   // Suspended with a reason: the app says it at the next sign-in.

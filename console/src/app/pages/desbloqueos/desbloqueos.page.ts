@@ -26,7 +26,12 @@ import { Notify } from '../../shared/notify';
       <p class="empty">No hay solicitudes pendientes.</p>
     } @else if (requests().length) {
       <div class="table-wrap">
-        <table mat-table [dataSource]="requests()" aria-label="Solicitudes de desbloqueo pendientes">
+        <table
+          mat-table
+          [dataSource]="requests()"
+          [trackBy]="byId"
+          aria-label="Solicitudes de desbloqueo pendientes"
+        >
           <ng-container matColumnDef="when">
             <th mat-header-cell *matHeaderCellDef>Pedido</th>
             <td mat-cell *matCellDef="let r">{{ r.created_at | date: 'd MMM y, HH:mm' }}</td>
@@ -78,6 +83,7 @@ export class DesbloqueosPage {
   private readonly confirm = inject(Confirm);
   private readonly notify = inject(Notify);
 
+  protected readonly byId = (_: number, request: UnlockRequest): number => request.id;
   protected readonly columns = ['when', 'name', 'email', 'lumessa_id', 'actions'];
   protected readonly requests = signal<UnlockRequest[]>([]);
   protected readonly loading = signal(true);

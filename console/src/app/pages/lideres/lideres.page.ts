@@ -35,6 +35,8 @@ export class LideresPage {
   private readonly notify = inject(Notify);
   protected readonly me = inject(Session).leader;
 
+  /** Rows stay when the list answers again, so focus and open pickers stay where they were. */
+  protected readonly byId = (_: number, item: LeaderAccount): number => item.id;
   protected readonly columns = ['name', 'email', 'role', 'last_sign_in_at', 'actions'];
   protected readonly roles = Object.entries(ROLE_NAMES) as [Role, string][];
   protected readonly leaders = signal<LeaderAccount[]>([]);

@@ -24,6 +24,8 @@ export class MediosPage {
   private readonly notify = inject(Notify);
   protected readonly uploader = inject(Uploader);
 
+  /** Rows stay when the list answers again, so focus and open pickers stay where they were. */
+  protected readonly byId = (_: number, item: Media): number => item.id;
   protected readonly columns = ['preview', 'name', 'kind', 'size', 'usage', 'actions'];
   protected readonly filter = signal<MediaKind | ''>('');
   protected readonly items = signal<Media[]>([]);

@@ -71,6 +71,8 @@ export class SociosPage {
   protected readonly loading = signal(true);
   protected readonly loadError = signal<string | undefined>(undefined);
   private request = 0;
+  /** Rows stay when a search or a page answers again, so an open menu is not taken from under the pointer. */
+  protected readonly byId = (_: number, member: Member): number => member.id;
 
   constructor() {
     effect(() => {

@@ -129,3 +129,32 @@ test('a document without a description shows its heading, an empty text and the 
   await expect(details.locator('server-html')).toHaveText('');
   await expect(details.getByRole('button', { name: 'Abrir PDF' })).toBeVisible();
 });
+
+test("a tip's video stops when the member switches tab or leaves the tip", async ({ signedInPage: page }) => {
+  const tip = 'Cómo usar tu difusor';
+  await openSearchResult(page, 'usar tu difusor', tip);
+  const details = await onScreen(page, 'page-detalles-item-tip');
+  const video = details.locator('video');
+  await expect(video).toHaveAttribute('src', /difusor\.webm$/);
+  const handle = await video.elementHandle();
+  // Muted, so that the browser lets it play without a gesture.
+  const play = () =>
+    handle!.evaluate(async (element: HTMLVideoElement) => {
+      element.muted = true;
+      await element.play();
+    });
+  const paused = () => handle!.evaluate((element: HTMLVideoElement) => element.paused);
+
+  await play();
+  expect(await paused()).toBe(false);
+  await tabBar(page).tab('Promociones').click();
+  await onScreen(page, 'page-listado-promociones');
+  await expect.poll(paused, { message: 'the video played on in the other tab' }).toBe(true);
+
+  await tabBar(page).tab('Usos').click();
+  await onScreen(page, 'page-detalles-item-tip');
+  await play();
+  expect(await paused()).toBe(false);
+  await back(page);
+  await expect.poll(paused, { message: 'the video played on after the tip was left' }).toBe(true);
+});

@@ -3,6 +3,7 @@ import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar 
 import { LoadingBlockComponent } from '../loading-block/loading-block.component';
 import type { Detalle } from '../overlay/item-load';
 import { NoConnectionOverlayComponent } from '../overlay/no-connection-overlay.component';
+import { PauseWhenLeftDirective } from './pause-when-left.directive';
 import { sanitizeMediaUrl } from '../server-html/sanitize';
 import { ServerHtmlComponent } from '../server-html/server-html.component';
 import { ShareButtonComponent } from '../share-button/share-button.component';
@@ -23,7 +24,7 @@ export interface Articulo {
   selector: 'video-article',
   template: `
     @if (video()) {
-      <video class="video" [src]="video()" controls loop playsinline preload="metadata"></video>
+      <video class="video" [src]="video()" controls loop playsinline preload="metadata" pauseWhenLeft></video>
     }
     @if (articulo().loading()) {
       <loading-block />
@@ -52,7 +53,7 @@ export interface Articulo {
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [LoadingBlockComponent, ServerHtmlComponent],
+  imports: [LoadingBlockComponent, ServerHtmlComponent, PauseWhenLeftDirective],
 })
 export class VideoArticleComponent {
   readonly articulo = input.required<Detalle<Articulo>>();

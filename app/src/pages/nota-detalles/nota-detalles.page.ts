@@ -25,6 +25,7 @@ import { defaultIfEmpty, take } from 'rxjs';
 import { LoadingBlockComponent } from '../../components/loading-block/loading-block.component';
 import { pantallaDeDetalle } from '../../components/overlay/item-load';
 import { NoConnectionOverlayComponent } from '../../components/overlay/no-connection-overlay.component';
+import { PauseWhenLeftDirective } from '../../components/video-article/pause-when-left.directive';
 import { RemoteImageComponent } from '../../components/remote-image/remote-image.component';
 import { sanitizeMediaUrl } from '../../components/server-html/sanitize';
 import { ServerHtmlComponent } from '../../components/server-html/server-html.component';
@@ -55,6 +56,7 @@ const SIN_NOTA: Note = { id: 0, title: '', image: '', description: '' };
     TranslatePipe,
     LoadingBlockComponent,
     NoConnectionOverlayComponent,
+    PauseWhenLeftDirective,
     RemoteImageComponent,
     ServerHtmlComponent,
   ],

@@ -66,9 +66,14 @@ export function aplanarResultados(answer: SearchAnswer): Resultado[] {
   const resultados: Resultado[] = [];
   for (const [category, records] of Object.entries(answer)) {
     if (!Array.isArray(records)) continue;
-    // Copies, so that the records the content service answered stay as they were (by assignment: the
-    // build turns a spread into a helper that reads every property's descriptor, far slower on long answers).
-    for (const record of records) resultados.push(Object.assign({}, record, { category }));
+    // Copies, so that the records the content service answered stay as they were. A copy of one source
+    // with the kind set after it is the engine's fast path, several times faster on a long answer than a
+    // spread (which the build turns into a helper reading every property's descriptor) or a merge of two.
+    for (const record of records) {
+      const resultado = Object.assign({}, record) as Resultado;
+      resultado.category = category;
+      resultados.push(resultado);
+    }
   }
   return resultados;
 }

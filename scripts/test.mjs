@@ -186,9 +186,9 @@ for (const { step, ok, counts, seconds } of results) {
     : step.report
       ? ' (no test counts: the runner wrote no report)'
       : '';
-  console.log(`${ok ? 'ok  ' : 'FAIL'}  ${formatDuration(seconds).padStart(7)}  ${step.title}${detail}`);
+  console.log(`${ok ? 'ok  ' : 'FAIL'}  ${formatDuration(seconds).padStart(10)}  ${step.title}${detail}`);
 }
-console.log(`      ${formatDuration((Date.now() - suiteStarted) / 1000).padStart(7)}  in all`);
+console.log(`      ${formatDuration((Date.now() - suiteStarted) / 1000).padStart(10)}  in all`);
 const skipped = steps.filter(
   (step) =>
     !results.some((r) => r.step === step) &&

@@ -156,6 +156,12 @@ describe('uploads are checked by their bytes', () => {
     expect(body(await call('GET', '/consola/api/media')).items).toHaveLength(before);
   });
 
+  test('a file sent as JSON is refused', async ({ call }) => {
+    const answer = await call('POST', '/consola/api/media', { file: 'aGVsbG8=' });
+    expect(answer.statusCode).toBe(415);
+    expect(body(answer).error).toBe('unsupported_type');
+  });
+
   test('a form without a file is refused, and nothing is left behind', async ({ app, editor }) => {
     const answer = await consoleRequest(app, editor, {
       method: 'POST',

@@ -168,6 +168,9 @@ export default async function mediaRoutes(
   );
 
   app.post('/media', { config: { access: 'leader' } }, async (request, reply) => {
+    if (!request.isMultipart()) {
+      throw consoleError(415, 'unsupported_type', 'Envía el archivo como formulario (multipart/form-data).');
+    }
     const part = await request.file();
     if (!part)
       throw consoleError(422, 'invalid', 'Elige un archivo.', { errors: { file: ['Elige un archivo.'] } });

@@ -17,7 +17,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ImageCropperComponent } from 'ngx-image-cropper';
 
-import type { CropOutcome } from '../../platform/image-cropper';
+import type { CropOutcome } from './image-cropper';
 import { navParam } from '../../services/navigation';
 import { Overlays } from '../../services/overlays';
 

@@ -5,7 +5,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { provideTestDictionary } from '../../components/testing/dictionary';
 import { AppPlatform } from '../../platform/app-platform';
-import { ImageCropper } from '../../platform/image-cropper';
+import { ImageCropper } from '../../components/photo-cropper/image-cropper';
 import { ImagePicker } from '../../platform/image-picker';
 import { PhotoPermissions } from '../../platform/photo-permissions';
 import { FakeAppPlatform } from '../../platform/testing/platform.fake';

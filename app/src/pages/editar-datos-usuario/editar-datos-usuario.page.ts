@@ -14,7 +14,7 @@ import { firstValueFrom } from 'rxjs';
 import { UserPhotoComponent } from '../../components/user-photo/user-photo.component';
 import { TextSize } from '../../services/text-size';
 import { AppPlatform } from '../../platform/app-platform';
-import { ImageCropper } from '../../platform/image-cropper';
+import { ImageCropper } from '../../components/photo-cropper/image-cropper';
 import { ImagePicker } from '../../platform/image-picker';
 import { PhotoPermissions } from '../../platform/photo-permissions';
 import { LoginProvider } from '../../services/login-provider';

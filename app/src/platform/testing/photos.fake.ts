@@ -1,4 +1,4 @@
-import { ImageCropper, type CropOptions } from '../image-cropper';
+import { ImageCropper, type CropOptions } from '../../components/photo-cropper/image-cropper';
 import { ImagePicker, type PickOptions } from '../image-picker';
 import { PhotoPermissions } from '../photo-permissions';
 

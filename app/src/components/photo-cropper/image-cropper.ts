@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
-import { Overlays } from '../services/overlays';
-import { base64Of } from './blob-base64';
-import { inNativeShell } from './native-shell';
+import { Overlays } from '../../services/overlays';
+import { base64Of } from '../../platform/blob-base64';
+import { inNativeShell } from '../../platform/native-shell';
 
 export interface CropOptions {
   /** Size of the cropped picture, in pixels. */
@@ -38,7 +38,7 @@ abstract class InAppImageCropper extends ImageCropper {
 
   async crop(image: string, options: CropOptions): Promise<string | null> {
     // The cropping component and its library load only when a member changes the photo.
-    const { PhotoCropperComponent } = await import('../components/photo-cropper/photo-cropper.component');
+    const { PhotoCropperComponent } = await import('./photo-cropper.component');
     const modal = await this.overlays.modal({
       component: PhotoCropperComponent,
       componentProps: { imagen: image, ancho: options.targetWidth, alto: options.targetHeight },

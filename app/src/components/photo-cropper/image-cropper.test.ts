@@ -1,5 +1,5 @@
-import { PhotoCropperComponent } from '../components/photo-cropper/photo-cropper.component';
-import type { Overlays } from '../services/overlays';
+import { PhotoCropperComponent } from './photo-cropper.component';
+import type { Overlays } from '../../services/overlays';
 import { WebImageCropper, type CropOutcome } from './image-cropper';
 
 /** Overlays whose one modal closes with the given outcome, remembering how it was opened. */

@@ -226,3 +226,96 @@ export async function checkScreen(page: Page, where: string): Promise<void> {
   await expectLargeEnoughTargets(page, where);
   await expectReachableByTab(page, where);
 }
+
+/**
+ * The element that holds the keyboard focus, followed through shadow roots, described by its tag, its
+ * heading level and its text; "body" when the focus has fallen to the page itself.
+ */
+export function focusedElement(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    let active = document.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    if (!active || active === document.body) return 'body';
+    // A native control inside an Ionic one speaks for its host (a row, a button).
+    const root = active.getRootNode();
+    const element = root instanceof ShadowRoot ? root.host : active;
+    const text = (element.getAttribute('aria-label') ?? element.textContent ?? '')
+      .trim()
+      .replace(/\s+/g, ' ');
+    return `${element.tagName.toLowerCase()} "${text.slice(0, 60)}"`;
+  });
+}
+
+/**
+ * Expects the keyboard focus on the first-level heading of the screen a member is on, `title`, as a screen
+ * reader needs it to read a screen that has just come in.
+ */
+export async function expectFocusOnTitle(page: Page, title: string, where: string): Promise<void> {
+  await expect.poll(() => focusedElement(page), { message: `the focus ${where}` }).toBe(`h1 "${title}"`);
+}
+
+/** One animation or transition that ran in the page: what it changed and for how long. */
+export interface Motion {
+  what: string;
+  properties: string[];
+  duration: number;
+}
+
+/**
+ * Makes the page keep every animation and transition it runs, in its shadow roots too, from every frame
+ * and from each call of `animate`, so that a journey can tell afterwards what moved and for how long.
+ * Call before the page loads.
+ */
+export async function recordMotion(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = new WeakSet<Animation>();
+    const motions: { what: string; properties: string[]; duration: number }[] = [];
+    (window as unknown as { ombrelMotions: typeof motions }).ombrelMotions = motions;
+    const keep = (animation: Animation): void => {
+      if (seen.has(animation)) return;
+      seen.add(animation);
+      const effect = animation.effect as KeyframeEffect | null;
+      const timing = effect?.getComputedTiming();
+      if (!effect || !timing || timing.iterations === Infinity) return;
+      const properties =
+        animation instanceof CSSTransition
+          ? [animation.transitionProperty]
+          : Array.from(
+              new Set(
+                effect
+                  .getKeyframes()
+                  .flatMap((frame) =>
+                    Object.keys(frame).filter(
+                      (key) => !['offset', 'easing', 'composite', 'computedOffset'].includes(key),
+                    ),
+                  ),
+              ),
+            );
+      const target = effect.target;
+      const what = target
+        ? `${target.tagName.toLowerCase()}${target.className && typeof target.className === 'string' ? '.' + target.className.trim().split(/\s+/).slice(0, 3).join('.') : ''}`
+        : 'an element';
+      motions.push({ what, properties, duration: Number(timing.duration) || 0 });
+    };
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (...args: Parameters<Element['animate']>) {
+      const animation = animate.apply(this, args);
+      // Ionic sets an animation's timing after it has made it: read it once it starts.
+      queueMicrotask(() => keep(animation));
+      return animation;
+    };
+    const watch = (): void => {
+      for (const animation of document.getAnimations()) keep(animation);
+      requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  });
+}
+
+/** What moved since the page loaded (or since the last call): animations and transitions, with durations. */
+export function motionsSoFar(page: Page): Promise<Motion[]> {
+  return page.evaluate(() => {
+    const motions = (window as unknown as { ombrelMotions: Motion[] }).ombrelMotions;
+    return motions.splice(0, motions.length);
+  });
+}

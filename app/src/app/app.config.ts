@@ -17,12 +17,20 @@ import { provideIonic } from './ionic';
 import { SCREENS } from './screens';
 import { provideScreenSemantics } from './screen-semantics';
 
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
-    // On iOS the back button shows its arrow alone.
-    provideIonic({ backButtonText: '' }),
+    // On iOS the back button shows its arrow alone. With the system's "reduce motion", screens, modals and
+    // alerts come and go at once, and taps leave no spreading ripple.
+    provideIonic({
+      backButtonText: '',
+      ...(prefersReducedMotion() ? { animated: false, rippleEffect: false } : {}),
+    }),
     provideScreenSemantics(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Start-up chooses the first screen itself, once it knows whether a session is stored.

@@ -9,10 +9,12 @@ import {
   input,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import { announceWhileShown } from './announce-overlay';
 import { OverlayComponent } from './overlay.component';
 
 /**
- * The overlay that says no connection was found; same show/hide API as the overlay.
+ * The overlay that says no connection was found; same show/hide API as the overlay. Assistive technology
+ * hears it once, politely, as it shows.
  *
  * `pinned`, for a screen whose content scrolls under it (a detail screen): the overlay stands in the
  * content's fixed layer, so it covers the visible area however far the content scrolls, and the content it
@@ -49,6 +51,7 @@ export class NoConnectionOverlayComponent {
       if (this.pinned() && this.shown()) covered.hold();
       else covered.release();
     });
+    announceWhileShown(this.shown, ['no_internet_detected', 'check_your_internet_connection']);
   }
 }
 

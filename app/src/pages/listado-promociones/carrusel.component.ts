@@ -6,8 +6,14 @@ import {
   afterRenderEffect,
   computed,
   input,
+  signal,
   viewChild,
 } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronBack, chevronForward } from 'ionicons/icons';
 import { register } from 'swiper/element';
 import { Pagination } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
@@ -33,40 +39,66 @@ const DOTS = `
 .swiper-pagination-bullet:only-child { display: none; }
 `;
 
-const OPCIONES: SwiperOptions = {
-  modules: [Pagination],
-  slidesPerView: 1,
-  spaceBetween: 12,
-  loop: true,
-  // Dots only tell where one is: the carousel moves by swiping, not by tapping them, no arrows.
-  pagination: { clickable: false },
-  navigation: false,
-  keyboard: false,
-  injectStyles: [DOTS],
-};
+/** With the system's "reduce motion", a slide changes at once instead of sliding across. */
+function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+function opciones(): SwiperOptions {
+  return {
+    modules: [Pagination],
+    slidesPerView: 1,
+    spaceBetween: 12,
+    loop: true,
+    speed: reducedMotion() ? 0 : 300,
+    // A key pressed while a slide is still moving moves the carousel again, rather than being lost.
+    loopPreventsSliding: false,
+    // The dots tell where one is and take no taps; the buttons under the slides and the arrow keys move
+    // the carousel for a member without touch. Swiper's own keyboard control listens to the whole page,
+    // and would move both carousels of a screen at once.
+    pagination: { clickable: false },
+    navigation: false,
+    keyboard: false,
+    injectStyles: [DOTS],
+  };
+}
 
 /** Slides are plain records from the server's answers: the same text is the same content. */
 function mismasDiapositivas(a: readonly Diapositiva[], b: readonly Diapositiva[]): boolean {
   return a === b || JSON.stringify(a) === JSON.stringify(b);
 }
 
-type Contenedor = HTMLElement & { initialize(): void; swiper?: unknown };
+/** The part of Swiper's instance that this uses. */
+interface Carrusel {
+  realIndex: number;
+  activeIndex: number;
+  slides: HTMLElement[];
+  slideNext(): void;
+  slidePrev(): void;
+}
+
+type Contenedor = HTMLElement & { initialize(): void; swiper?: Carrusel };
 
 /**
- * A carousel of cards, one in view, page dots, looping, moved by swiping only. Slides open
- * nothing.
+ * A carousel of cards, one in view, page dots, looping, moved by swiping, by the buttons under it or by
+ * the arrow keys, with its position written between the buttons ("2 de 4"). Slides open nothing; those
+ * out of view are inert, so that the keyboard and assistive technology meet only the one shown.
  */
 @Component({
   selector: 'carrusel',
   templateUrl: './carrusel.component.html',
   styleUrl: './carrusel.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ServerHtmlComponent, RemoteImageComponent],
+  imports: [ServerHtmlComponent, RemoteImageComponent, IonButton, IonIcon, TranslatePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class CarruselComponent {
   readonly diapositivas = input.required<readonly Diapositiva[]>();
+  /** What the carousel holds, as assistive technology names it ("Promociones"). */
+  readonly nombre = input('');
   private readonly contenedor = viewChild.required<ElementRef<Contenedor>>('contenedor');
+  /** The slide in view, counted from 1 in list order. */
+  protected readonly posicion = signal(1);
 
   // To loop, the carousel moves its slides around in the page, so a new list gets a new carousel
   // instead of Angular patching slides that are no longer where it left them.
@@ -77,11 +109,44 @@ export class CarruselComponent {
   protected readonly vista = computed(() => [{ clave: ++this.generaciones, diapositivas: this.lista() }]);
 
   constructor() {
+    addIcons({ chevronBack, chevronForward });
     afterRenderEffect(() => {
       const el = this.contenedor().nativeElement;
       if (el.swiper) return;
-      Object.assign(el, OPCIONES);
+      Object.assign(el, opciones());
       el.initialize();
+      this.posicion.set(1);
+      this.marcarVisible();
     });
+  }
+
+  protected anterior(): void {
+    this.contenedor().nativeElement.swiper?.slidePrev();
+  }
+
+  protected siguiente(): void {
+    this.contenedor().nativeElement.swiper?.slideNext();
+  }
+
+  /** The arrow keys move the carousel from wherever the focus is inside it. */
+  protected tecla(event: KeyboardEvent): void {
+    if (event.key === 'ArrowLeft') this.anterior();
+    else if (event.key === 'ArrowRight') this.siguiente();
+    else return;
+    event.preventDefault();
+  }
+
+  /** Swiper reports each change of the slide in view (`realindexchange`, prefixed by its element). */
+  protected cambio(): void {
+    const swiper = this.contenedor().nativeElement.swiper;
+    if (!swiper) return;
+    this.posicion.set(swiper.realIndex + 1);
+    this.marcarVisible();
+  }
+
+  private marcarVisible(): void {
+    const swiper = this.contenedor().nativeElement.swiper;
+    if (!swiper) return;
+    swiper.slides.forEach((slide, index) => (slide.inert = index !== swiper.activeIndex));
   }
 }

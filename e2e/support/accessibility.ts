@@ -166,8 +166,16 @@ function probe(request: Probe): string[] | 'again' | 'round' | 'none' {
     }
     case 'missed': {
       const state = host.ombrelProbe!;
+      const reached = (control: Element) => state.reached.some((active) => within(active, control));
+      // The tabs of a tab list are one stop of the Tab key, the current one; the arrow keys move among them.
+      const tabList = (control: Element) =>
+        control.getAttribute('role') === 'tab' ? control.closest('[role="tablist"]') : null;
       return state.toReach
-        .filter((control) => !state.reached.some((active) => within(active, control)))
+        .filter((control) => {
+          if (reached(control)) return false;
+          const list = tabList(control);
+          return !list || !state.toReach.some((other) => tabList(other) === list && reached(other));
+        })
         .map(describe);
     }
   }
@@ -186,7 +194,8 @@ export async function expectLargeEnoughTargets(page: Page, where: string): Promi
 
 /**
  * Presses Tab from the top of the page until the focus comes round again, and expects every control that a
- * member sees uncovered to have held the focus (itself or the native control inside it).
+ * member sees uncovered to have held the focus (itself or the native control inside it); of a tab list,
+ * one tab.
  */
 export async function expectReachableByTab(page: Page, where: string): Promise<void> {
   await page.evaluate(probe, { step: 'mark', selector: controlSelector } as Probe);
@@ -217,12 +226,36 @@ export async function expectOneMainHeading(page: Page, where: string): Promise<v
     .toHaveLength(1);
 }
 
+/**
+ * The outline of the screen on top, as assistive technology reads it, leaves no level out: under a
+ * first-level title come second-level headings, under those third-level ones, and so on (a server text
+ * written from fourth-level headings included).
+ */
+export async function expectHeadingOutline(page: Page, where: string): Promise<void> {
+  // The levels as the browser gives them to assistive technology: `aria-level` first, then the element's.
+  const levels = await activeScreen(page).evaluate((screen) =>
+    Array.from(screen.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]'))
+      .filter((heading) => heading.getClientRects().length > 0 && !heading.closest('[aria-hidden="true"]'))
+      .map((heading) => ({
+        name: (heading.textContent ?? '').trim().slice(0, 40),
+        level:
+          Number(heading.getAttribute('aria-level')) || Number(/^H([1-6])$/.exec(heading.tagName)?.[1] ?? 2),
+      })),
+  );
+  const skips = levels.flatMap((heading, index) => {
+    const above = index === 0 ? 0 : levels[index - 1].level;
+    return heading.level > above + 1 ? [`h${heading.level} "${heading.name}" after h${above}`] : [];
+  });
+  expect.soft(skips, `heading levels left out on ${where}`).toEqual([]);
+}
+
 /** Every check of a screen as it shows now: axe, its heading, the touch targets and the keyboard. */
 export async function checkScreen(page: Page, where: string): Promise<void> {
   await expectAccessible(page, where);
   // Headings, sizes and the keyboard do not change with the colours: the light walk checks them.
   if (await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)) return;
   await expectOneMainHeading(page, where);
+  await expectHeadingOutline(page, where);
   await expectLargeEnoughTargets(page, where);
   await expectReachableByTab(page, where);
 }

@@ -91,6 +91,45 @@ import { Overlays } from '../../services/overlays';
       --cropper-outline-color: rgba(0, 0, 0, 0.6);
       --cropper-resize-square-bg: #ffffff;
     }
+
+    /* Each handle takes a finger: its square stays drawn small, the area around it that takes the drag
+       grows to the platform's touch size, centred on the frame's corner or side as before. */
+    image-cropper ::ng-deep .ngx-ic-resize {
+      --half: calc(var(--ombrel-touch-target) / 2);
+      padding: calc(var(--half) - 4px);
+    }
+    image-cropper ::ng-deep .ngx-ic-resize.ngx-ic-topleft {
+      top: calc(-1 * var(--half));
+      left: calc(-1 * var(--half));
+    }
+    image-cropper ::ng-deep .ngx-ic-resize.ngx-ic-top {
+      top: calc(-1 * var(--half));
+      left: calc(50% - var(--half));
+    }
+    image-cropper ::ng-deep .ngx-ic-resize.ngx-ic-topright {
+      top: calc(-1 * var(--half));
+      right: calc(-1 * var(--half));
+    }
+    image-cropper ::ng-deep .ngx-ic-resize.ngx-ic-right {
+      top: calc(50% - var(--half));
+      right: calc(-1 * var(--half));
+    }
+    image-cropper ::ng-deep .ngx-ic-resize.ngx-ic-bottomright {
+      bottom: calc(-1 * var(--half));
+      right: calc(-1 * var(--half));
+    }
+    image-cropper ::ng-deep .ngx-ic-resize.ngx-ic-bottom {
+      bottom: calc(-1 * var(--half));
+      left: calc(50% - var(--half));
+    }
+    image-cropper ::ng-deep .ngx-ic-resize.ngx-ic-bottomleft {
+      bottom: calc(-1 * var(--half));
+      left: calc(-1 * var(--half));
+    }
+    image-cropper ::ng-deep .ngx-ic-resize.ngx-ic-left {
+      top: calc(50% - var(--half));
+      left: calc(-1 * var(--half));
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [

@@ -15,15 +15,11 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import type { HtmlTreatment } from '@ombrel/content-rules';
 import { Editor } from '@tiptap/core';
-import Image from '@tiptap/extension-image';
-import { TableKit } from '@tiptap/extension-table';
-import { Color, TextStyle } from '@tiptap/extension-text-style';
-import StarterKit from '@tiptap/starter-kit';
 import { firstValueFrom } from 'rxjs';
+import { editorExtensions } from './editor-extensions';
 import { MediaPicker, type MediaChoice, type MediaPickerData } from './media-picker';
 import { Prompt } from './prompt';
 import { sanitizeHtml } from './sanitize';
-import { VideoFrame } from './video-frame';
 
 type Mark = 'bold' | 'italic' | 'underline' | 'strike';
 
@@ -74,20 +70,9 @@ export class RichEditor implements ControlValueAccessor {
   }
 
   private create(): void {
-    const full = this.treatment() === 'full';
     this.editor = new Editor({
       element: this.area().nativeElement,
-      extensions: [
-        StarterKit.configure({
-          heading: { levels: [2, 3, 4] },
-          code: false,
-          codeBlock: false,
-          link: { openOnClick: false, autolink: true, defaultProtocol: 'https' },
-        }),
-        Image.configure({ inline: true }),
-        TableKit.configure({ table: { resizable: false } }),
-        ...(full ? [TextStyle, Color, VideoFrame] : []),
-      ],
+      extensions: editorExtensions(this.treatment()),
       content: sanitizeHtml(this.pending, this.treatment()),
       editable: !this.disabled(),
       editorProps: {

@@ -275,6 +275,8 @@ describe('EditarDatosUsuarioPage on screen', () => {
     // Ionic's colours for a field left invalid, kept when Ionic's input rewrites its classes after an event.
     expect([...nameInput.classList]).toEqual(expect.arrayContaining(['ion-touched', 'ion-invalid']));
     nameInput.classList.remove('ion-valid', 'ion-invalid', 'ion-touched', 'ion-untouched');
+    nameInput.dispatchEvent(new CustomEvent('ionBlur'));
+    await new Promise((resolve) => requestAnimationFrame(resolve));
     await fixture.whenStable();
     expect([...nameInput.classList]).toEqual(expect.arrayContaining(['ion-touched', 'ion-invalid']));
     expect(nameInput.classList).not.toContain('ion-valid');

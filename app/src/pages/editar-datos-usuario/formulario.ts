@@ -1,15 +1,4 @@
-import {
-  computed,
-  DestroyRef,
-  Directive,
-  effect,
-  ElementRef,
-  inject,
-  input,
-  signal,
-  untracked,
-  type Signal,
-} from '@angular/core';
+import { computed, Directive, effect, ElementRef, inject, input, signal, type Signal } from '@angular/core';
 
 /**
  * One text field of a form, in signals: its value, whether the member has left it since the last reset, and
@@ -76,16 +65,21 @@ export class Formulario<K extends string> {
 }
 
 /**
- * Ties an `ion-input` to its field: the value both ways (`ionInput`), left on `ionBlur`, and Ionic's own
- * classes for a field left invalid (`ion-touched`, `ion-invalid` …), which colour its label and outline.
- * Ionic's input rewrites those classes after each of its events from the form library's ones, which this
- * screen does not use: they are put back whenever they change.
+ * Ties an `ion-input` to its field: the value both ways (`ionInput`), left on `ionBlur`, and the state
+ * classes for a field left invalid. The field's state goes on the input as Angular's form classes
+ * (`ng-touched`, `ng-invalid` …), from which Ionic's input derives its own (`ion-touched`, `ion-invalid`
+ * …) after each of its events, as it does for a form library's field; they are set here too whenever the
+ * state changes without an event of the input (a reset, the other password changing).
  */
 @Directive({
   selector: 'ion-input[campo]',
   host: {
     '(ionInput)': 'alEscribir($event)',
     '(ionBlur)': 'campo().markAsTouched()',
+    '[class.ng-touched]': 'campo().touched()',
+    '[class.ng-untouched]': '!campo().touched()',
+    '[class.ng-valid]': 'campo().valid()',
+    '[class.ng-invalid]': 'campo().invalid()',
   },
 })
 export class CampoDirective {
@@ -97,27 +91,13 @@ export class CampoDirective {
     effect(() => {
       input.value = this.campo().value();
     });
-    const marcar = (): void => {
-      const campo = this.campo();
-      const clases: Record<string, boolean> = {
-        'ion-touched': campo.touched(),
-        'ion-untouched': !campo.touched(),
-        'ion-valid': campo.valid(),
-        'ion-invalid': campo.invalid(),
-      };
-      for (const [clase, puesta] of Object.entries(clases)) {
-        if (input.classList.contains(clase) !== puesta) input.classList.toggle(clase, puesta);
-      }
-    };
-    // Watched from the first marking on, once the field is known.
-    let observer: MutationObserver | undefined;
     effect(() => {
-      marcar();
-      if (observer) return;
-      observer = new MutationObserver(() => untracked(marcar));
-      observer.observe(input, { attributes: true, attributeFilter: ['class'] });
+      const campo = this.campo();
+      input.classList.toggle('ion-touched', campo.touched());
+      input.classList.toggle('ion-untouched', !campo.touched());
+      input.classList.toggle('ion-valid', campo.valid());
+      input.classList.toggle('ion-invalid', campo.invalid());
     });
-    inject(DestroyRef).onDestroy(() => observer?.disconnect());
   }
 
   protected alEscribir(event: Event): void {

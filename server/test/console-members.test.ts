@@ -206,6 +206,7 @@ describe('devices and unlock requests', () => {
       {
         id: expect.any(Number),
         created_at: expect.any(String),
+        granted_at: null,
         member: {
           id: memberId(app, DEMO.email),
           name: 'Lucía Fernández',
@@ -217,6 +218,9 @@ describe('devices and unlock requests', () => {
     const grant = await call('POST', `/consola/api/unlocks/${pending[0].id}/grant`);
     expect(body(grant).message).toMatch(/Lucía Fernández/);
     expect(body(await call('GET', '/consola/api/unlocks')).items).toEqual([]);
+    expect(body(await call('GET', '/consola/api/unlocks?all=true')).items).toEqual([
+      { ...pending[0], granted_at: expect.stringMatching(/^\d{4}-/) },
+    ]);
     expect((await call('POST', `/consola/api/unlocks/${pending[0].id}/grant`)).statusCode).toBe(409);
     expect((await call('POST', '/consola/api/unlocks/9999/grant')).statusCode).toBe(404);
 

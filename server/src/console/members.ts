@@ -199,31 +199,45 @@ export default async function memberRoutes(app: FastifyInstance, options: { cloc
 
   // Unlock requests
 
-  const pending = db.prepare<
-    [],
-    {
-      id: number;
-      created_at: string;
-      member_id: number;
-      name: string;
-      email: string;
-      member_code: string | null;
-    }
-  >(`
-    SELECT r.id, r.created_at, m.id AS member_id, m.name, m.email, m.member_code
-    FROM unlock_requests r JOIN members m ON m.id = r.member_id
-    WHERE r.granted_at IS NULL ORDER BY r.created_at, r.id`);
+  type UnlockRow = {
+    id: number;
+    created_at: string;
+    granted_at: string | null;
+    member_id: number;
+    name: string;
+    email: string;
+    member_code: string | null;
+  };
+  const UNLOCKS = `
+    SELECT r.id, r.created_at, r.granted_at, m.id AS member_id, m.name, m.email, m.member_code
+    FROM unlock_requests r JOIN members m ON m.id = r.member_id`;
+  const pending = db.prepare<[], UnlockRow>(
+    `${UNLOCKS} WHERE r.granted_at IS NULL ORDER BY r.created_at, r.id`,
+  );
+  // Answered ones too, newest first after the pending ones, as the admin command's --all lists them.
+  const everyUnlock = db.prepare<[], UnlockRow>(
+    `${UNLOCKS} ORDER BY r.granted_at IS NOT NULL, r.granted_at DESC, r.created_at, r.id`,
+  );
   const unlockRequest = db.prepare<[number], { member_id: number; granted_at: string | null }>(
     'SELECT member_id, granted_at FROM unlock_requests WHERE id = ?',
   );
 
-  app.get('/unlocks', async () => ({
-    items: pending.all().map((row) => ({
-      id: row.id,
-      created_at: row.created_at,
-      member: { id: row.member_id, name: row.name, email: row.email, lumessa_id: row.member_code },
-    })),
-  }));
+  app.get<{ Querystring: { all?: 'true' | 'false' } }>(
+    '/unlocks',
+    {
+      schema: {
+        querystring: { type: 'object', properties: { all: { type: 'string', enum: ['true', 'false'] } } },
+      },
+    },
+    async (request) => ({
+      items: (request.query.all === 'true' ? everyUnlock : pending).all().map((row) => ({
+        id: row.id,
+        created_at: row.created_at,
+        granted_at: row.granted_at,
+        member: { id: row.member_id, name: row.name, email: row.email, lumessa_id: row.member_code },
+      })),
+    }),
+  );
 
   app.post<IdParams>('/unlocks/:id/grant', withId, async (request) => {
     const unlock = unlockRequest.get(id(request));

@@ -50,6 +50,28 @@ export interface ResultadoEditor {
 }
 
 /**
+ * One row of the list. Its text and its time are worded when the row is drawn, so that a long list
+ * words only the rows in view.
+ */
+class Fila {
+  private texto: string | undefined;
+  private cuando: string | undefined;
+
+  constructor(
+    readonly nota: PersonalNote,
+    private readonly ahora: number,
+  ) {}
+
+  get resumen(): string {
+    return (this.texto ??= resumen(this.nota.body));
+  }
+
+  get modificado(): string {
+    return (this.cuando ??= haceCuanto(this.nota.updated_at, this.ahora));
+  }
+}
+
+/**
  * The member's own notes, newest change first. The notes service holds them and exchanges them with
  * the server; this screen shows them and passes on what the member does. Only the rows in view are
  * built, so a long list shows at once.
@@ -93,11 +115,8 @@ export class ListadoNotasUsuarioPage implements OnInit {
   private readonly reloj = signal(Date.now());
   protected readonly filas = computed(() => {
     this.reloj();
-    return (this.notas() ?? []).map((nota) => ({
-      nota,
-      resumen: resumen(nota.body),
-      modificado: this.convertirAHumano(nota.updated_at),
-    }));
+    const ahora = Date.now();
+    return (this.notas() ?? []).map((nota) => new Fila(nota, ahora));
   });
   protected readonly altoFila = computed(() => ALTO_FILA * this.textSize.escala());
   protected readonly vacia = computed(() => !this.loading() && this.notas()?.length === 0);

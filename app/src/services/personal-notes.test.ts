@@ -431,20 +431,26 @@ describe('the personal notes, whatever the order of events', () => {
     t.upload().flush([]);
   });
 
-  it('writes nothing and forgets everything once the session has ended', async () => {
-    const t = setUp([A]);
-    await loaded(t, A);
-    void t.notes.sincronizar();
-    TestBed.inject(SessionEpoch).end();
-    await t.store.clear();
-    answers(A, B)(t.upload());
-    await settle();
-    expect(t.store.records.size).toBe(0);
-    void t.notes.mostrar();
-    await settle();
-    const fresh = t.upload();
-    expect(fresh.request.body).toEqual({ notes: null });
-    expect(t.notes.notas()).toBeUndefined();
-    fresh.flush([]);
-  });
+  it.each([
+    { name: 'the list shown', next: (notes: PersonalNotes) => notes.mostrar() },
+    { name: 'an exchange started', next: (notes: PersonalNotes) => notes.sincronizar() },
+  ])(
+    'writes nothing and forgets everything once the session has ended, up to $name in the next',
+    async ({ next }) => {
+      const t = setUp([A]);
+      await loaded(t, A);
+      void t.notes.sincronizar();
+      TestBed.inject(SessionEpoch).end();
+      await t.store.clear();
+      answers(A, B)(t.upload());
+      await settle();
+      expect(t.store.records.size).toBe(0);
+      void next(t.notes);
+      await settle();
+      const fresh = t.upload();
+      expect(fresh.request.body).toEqual({ notes: null });
+      expect(t.notes.notas()).toBeUndefined();
+      fresh.flush([]);
+    },
+  );
 });

@@ -76,6 +76,7 @@ export class PersonalNotes {
 
   /** Sends the list as it stands and takes the server's answer. Resolves with whether it succeeded. */
   async sincronizar(): Promise<boolean> {
+    this.vigente();
     // Once the store has been read, the request leaves at once, with the list as it stands now.
     if (!this.leida) await this.leer();
     const sesion = this.sesion;

@@ -250,6 +250,8 @@ export class PersonalNotes {
 
   private tomarDeOtraPestana(guardadas: PersonalNote[], enviadas: Set<string>): void {
     const lista = [...(this.lista() ?? [])];
+    // Looked up by id, so that taking in a long list costs one step per note.
+    const porId = new Map(lista.filter((nota) => nota.id !== undefined).map((nota) => [nota.id, nota]));
     let cambio = false;
     for (const otra of guardadas) {
       if (enviadas.has(huella(otra))) continue;
@@ -263,13 +265,14 @@ export class PersonalNotes {
         cambio = true;
         continue;
       }
-      const mia = lista.find((nota) => nota.id === otra.id);
+      const mia = porId.get(otra.id);
       // Notes this tab does not show are the server's to answer (deleted, or new from elsewhere).
       if (!mia || mia === this.abierta?.nota) continue;
       if (estaVacia(otra)) {
         // Deleted in the other tab, unless this tab holds an edit of its own not yet answered.
         if (typeof mia.updated_at === 'number') continue;
         lista.splice(lista.indexOf(mia), 1);
+        porId.delete(mia.id);
         mia.body = '';
         this.borradas.push(mia);
         cambio = true;

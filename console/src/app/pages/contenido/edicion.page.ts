@@ -82,7 +82,8 @@ export class EdicionPage implements HasUnsavedChanges {
     const def = this.def();
     if (!def) return 'Contenido';
     const record = this.record();
-    return record ? `Editar ${def.one}: «${record.title}»` : def.create;
+    if (record) return `Editar ${def.one}: «${record.title}»`;
+    return this.itemId() === undefined ? def.create : `Editar ${def.one}`;
   });
   /** Where the list of this item is. */
   protected readonly back = computed(() => {

@@ -105,3 +105,26 @@ test('an admin adds a leader, gives them another role and removes them', async (
   await expect(snackBar(page, 'Rosa Vidal ya no es líder de la consola.')).toBeVisible();
   await expect(page.getByRole('cell', { name: 'Rosa Vidal', exact: true })).toHaveCount(0);
 });
+
+test('the members’ table sorts by a column either way and counts its pages in Spanish', async ({
+  page,
+  consoleURL,
+}) => {
+  await signInToConsole(page, consoleURL, demoAdmin);
+  await page
+    .getByRole('navigation', { name: 'Secciones' })
+    .getByRole('link', { name: 'Socias y socios' })
+    .click();
+  const emails = page.locator('td.mat-column-email');
+  await expect(emails).toHaveText(['socia@ombrel.test', 'nueva@ombrel.test', 'suspendida@ombrel.test']);
+
+  await page.getByRole('columnheader', { name: 'Correo' }).click();
+  await expect(emails).toHaveText(['nueva@ombrel.test', 'socia@ombrel.test', 'suspendida@ombrel.test']);
+  await page.getByRole('columnheader', { name: 'Correo' }).click();
+  await expect(emails).toHaveText(['suspendida@ombrel.test', 'socia@ombrel.test', 'nueva@ombrel.test']);
+
+  const pages = page.getByRole('group', { name: 'Páginas de socios' });
+  await expect(pages).toContainText('Filas por página:');
+  await expect(pages).toContainText('1–3 de 3');
+  await expect(pages.getByRole('button', { name: 'Página siguiente' })).toBeDisabled();
+});

@@ -129,9 +129,13 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   app.decorate('config', { publicUrl, dataDir, uploadsDir });
   // An answer given before the body arrived (a 401 for a stranger's upload) ends the connection: the rest of
-  // that body is not waited for, however slowly it comes.
+  // that body is not waited for, however slowly it comes. Otherwise an HTTP/1.1 connection persists unless
+  // one side says otherwise, so "Connection: keep-alive" and its "Keep-Alive" hint would only add some 50
+  // bytes to every answer, more than a small JSON answer's body.
   app.addHook('onSend', async (request, reply) => {
     if (!request.raw.complete) reply.header('connection', 'close');
+    else if (request.raw.httpVersion === '1.1' && !/\bclose\b/i.test(request.headers.connection ?? ''))
+      reply.raw.removeHeader('connection');
   });
   if (temporary) {
     app.addHook('onClose', async () => {

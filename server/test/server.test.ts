@@ -312,6 +312,48 @@ describe('HTTP', () => {
     }
   });
 
+  it.for([
+    // HTTP/1.1 persists by default: saying so, and for how long, would only weigh on every answer.
+    ['HTTP/1.1', '', 2, undefined],
+    ['HTTP/1.1', 'Connection: close\r\n', 1, 'close'],
+    ['HTTP/1.0', 'Connection: keep-alive\r\n', 2, 'keep-alive'],
+    ['HTTP/1.0', '', 1, 'close'],
+  ] as const)(
+    'over %s with "%s" answers each request of the connection as asked',
+    async ([version, asked, answers, connection]) => {
+      const app = await makeApp();
+      try {
+        await app.listen({ port: 0, host: '127.0.0.1' });
+        const { port } = app.server.address() as net.AddressInfo;
+        const socket = net.connect(port, '127.0.0.1');
+        let received = '';
+        const heads = () => received.match(/HTTP\/1\.[01] \d{3}[\s\S]*?\r\n\r\n/g) ?? [];
+        const ask = () => socket.write(`GET /api/events ${version}\r\nHost: 127.0.0.1\r\n${asked}\r\n`);
+        const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+        const firstAnswer = new Promise<void>((resolve) =>
+          socket.on('data', (chunk) => {
+            received += String(chunk);
+            if (heads().length >= 1) resolve();
+          }),
+        );
+        ask();
+        await firstAnswer;
+        if (!socket.destroyed && !socket.readableEnded) ask();
+        if (answers === 1) await closed;
+        else await expect.poll(() => heads().length).toBe(2);
+        socket.destroy();
+        expect(heads()).toHaveLength(answers);
+        for (const head of heads()) {
+          expect(/^connection: (.*)$/im.exec(head)?.[1]).toBe(connection);
+          // An HTTP/1.0 client learns how long an idle connection of its own stays open.
+          expect(/^keep-alive:/im.test(head)).toBe(connection === 'keep-alive');
+        }
+      } finally {
+        await app.close();
+      }
+    },
+  );
+
   test('answers compressed JSON when asked', async ({ app, token }) => {
     const answer = await app.inject({
       method: 'GET',

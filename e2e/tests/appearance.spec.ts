@@ -104,3 +104,87 @@ test.describe('text at 200 %', () => {
     });
   }
 });
+
+/**
+ * What forced-colours mode (Windows' high contrast, say) would take away: the system repaints every
+ * background and border in its own few colours, so whatever is told apart by a fill alone disappears.
+ * Each screen is photographed for review and checked where it has such a thing: the tab bar's icons (masks
+ * painted with a fill), the current tab of a tab list, and the ring of a button focused from the keyboard.
+ */
+async function problemsInForcedColours(page: Page): Promise<string[]> {
+  // Ionic draws its keyboard ring only once a key has been pressed; the page's own focus is left alone.
+  await page.keyboard.press('Shift');
+  return page.evaluate(() => {
+    const problems: string[] = [];
+    // Shown to the member: an icon hidden from assistive technology only still counts.
+    const shown = (el: Element) =>
+      el.getClientRects().length > 0 &&
+      !el.closest('.ion-page-hidden') &&
+      !el.parentElement?.closest('[aria-hidden="true"]');
+    const channels = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number);
+    const seen = (colour: string) => (channels(colour)[3] ?? 1) > 0;
+    /** What a box stands on: the first box under it, across shadow roots, that paints a ground. */
+    const ground = (el: Element): string => {
+      for (let node: Node | null = el.parentNode; node;) {
+        if (node instanceof Element) {
+          const colour = getComputedStyle(node).backgroundColor;
+          if (seen(colour)) return colour;
+        }
+        node = node instanceof ShadowRoot ? node.host : node.parentNode;
+      }
+      return getComputedStyle(document.body).backgroundColor;
+    };
+    for (const icon of Array.from(document.querySelectorAll('ion-tab-button .tab-icon')).filter(shown)) {
+      const paint = getComputedStyle(icon).backgroundColor;
+      if (!seen(paint) || channels(paint).slice(0, 3).join() === channels(ground(icon)).slice(0, 3).join())
+        problems.push(
+          `the icon of the tab "${icon.parentElement?.textContent?.trim()}" is painted as its ground`,
+        );
+    }
+    for (const list of Array.from(document.querySelectorAll('[role="tablist"]')).filter(shown)) {
+      const tabs = Array.from(list.querySelectorAll('[role="tab"]'));
+      const current = tabs.find((tab) => tab.getAttribute('aria-selected') === 'true');
+      const other = tabs.find((tab) => tab !== current);
+      if (!current || !other) continue;
+      const look = (tab: Element) => {
+        const style = getComputedStyle(tab);
+        return [style.backgroundColor, style.color, style.borderBottomColor, style.textDecorationLine].join(
+          ' ',
+        );
+      };
+      if (look(current) === look(other))
+        problems.push(`the current tab "${current.textContent?.trim()}" looks as the others`);
+    }
+    const buttons = Array.from(document.querySelectorAll<HTMLElement>('ion-button')).filter(shown);
+    const focusedBefore = document.activeElement as HTMLElement | null;
+    for (const button of buttons) {
+      const native = button.shadowRoot?.querySelector<HTMLElement>('.button-native');
+      if (!native) continue;
+      native.focus();
+      const ring = getComputedStyle(native).outlineStyle;
+      if (button.classList.contains('ion-focused') && ring === 'none')
+        problems.push(`the button "${button.textContent?.trim()}" shows no ring when focused`);
+      native.blur();
+    }
+    focusedBefore?.focus?.({ preventScroll: true });
+    return problems;
+  });
+}
+
+test.describe('forced colours', () => {
+  test.use({ forcedColors: 'active' });
+  for (const walk of screenWalks) {
+    test(walk.title, async ({ page, companion }, testInfo) => {
+      test.setTimeout(120_000);
+      await startWalk(page, companion.url, walk);
+      await walk.run(page, async (where, options) => {
+        if ((options?.kind ?? 'screen') !== 'screen') return;
+        await testInfo.attach(`${where} in forced colours`, {
+          body: await page.screenshot(),
+          contentType: 'image/png',
+        });
+        expect.soft(await problemsInForcedColours(page), `${where} in forced colours`).toEqual([]);
+      });
+    });
+  }
+});

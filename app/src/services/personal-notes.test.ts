@@ -7,12 +7,13 @@ import {
 import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
+import { provideTestDictionary } from '../components/testing/dictionary';
 import { KeyValueStore } from '../platform/key-value-store';
 import { FakeKeyValueStore } from '../platform/testing/platform.fake';
 import { AppSettings } from './app-settings';
 import type { PersonalNote } from './models';
 import { Overlays } from './overlays';
-import { AVISO_LIMITE_NOTAS, PersonalNotes } from './personal-notes';
+import { PersonalNotes } from './personal-notes';
 import { SessionEpoch } from './session-epoch';
 
 const URL_NOTES = `${AppSettings.serverAddress}/api/user/notes`;
@@ -46,6 +47,7 @@ function setUp(stored?: PersonalNote[]) {
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
+      provideTestDictionary({ notes_limit_reached: 'Has llegado al máximo de notas.' }),
       { provide: KeyValueStore, useValue: store },
       {
         provide: Overlays,
@@ -288,7 +290,7 @@ describe('the personal notes, whatever the order of events', () => {
       void create(t.notes, 'Y otra', Date.UTC(2026, 0, 8));
       full(t.upload());
       await settle();
-      expect(t.toasts).toEqual([expect.objectContaining({ message: AVISO_LIMITE_NOTAS })]);
+      expect(t.toasts).toEqual([expect.objectContaining({ message: 'Has llegado al máximo de notas.' })]);
       expect(shown(t.notes)).toEqual(['Y otra', 'Una más', 'Pedir coco']);
       expect(t.stored()!.map((n) => n.body)).toEqual(['Y otra', 'Una más', 'Pedir coco']);
 

@@ -1,4 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { KeyValueStore } from '../platform/key-value-store';
@@ -10,9 +11,8 @@ import { isRecord } from './request-failure';
 import { RestApi } from './rest-api';
 import { SessionEpoch } from './session-epoch';
 
-/** What the member is told, once, when the server has no room for another note. */
-export const AVISO_LIMITE_NOTAS =
-  'Has llegado al máximo de notas que se pueden guardar. Tus notas siguen en este teléfono: borra alguna para que las nuevas lleguen al servidor.';
+/** The dictionary key of what the member is told, once, when the server has no room for another note. */
+export const AVISO_LIMITE_NOTAS = 'notes_limit_reached';
 
 /** One exchange with the server: its number, and exactly what it carried. */
 interface Envio {
@@ -46,6 +46,7 @@ export class PersonalNotes {
   private readonly store = inject(KeyValueStore);
   private readonly epoch = inject(SessionEpoch);
   private readonly overlays = inject(Overlays);
+  private readonly translate = inject(TranslateService);
 
   private readonly lista = signal<PersonalNote[] | undefined>(undefined);
   private readonly esperando = signal(true);
@@ -295,7 +296,12 @@ export class PersonalNotes {
     if (fallo?.status !== 422 || !isRecord(errores) || !('notes' in errores) || this.limiteAvisado) return;
     this.limiteAvisado = true;
     void this.overlays
-      .toast({ message: AVISO_LIMITE_NOTAS, duration: 6000, position: 'top', color: 'warning' })
+      .toast({
+        message: this.translate.instant(AVISO_LIMITE_NOTAS) as string,
+        duration: 6000,
+        position: 'top',
+        color: 'warning',
+      })
       .then((toast) => toast.present())
       .catch(() => undefined);
   }

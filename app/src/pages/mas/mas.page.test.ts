@@ -21,6 +21,9 @@ const DICTIONARY = {
   about_section: 'Acerca',
   logout: 'Cerrar Sesión',
   edit_information: 'Editar Datos',
+  unsent_notes: 'Notas sin enviar',
+  unsent_notes_stay: 'Quedarme',
+  unsent_notes_logout: 'Cerrar sesión igualmente',
 };
 
 /** Every step of a sign-out, in the order the fakes saw it. */

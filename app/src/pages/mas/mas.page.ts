@@ -9,7 +9,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { TitleCasePipe } from '../../components/title-case/title-case.pipe';
 import { UserPhotoComponent } from '../../components/user-photo/user-photo.component';
@@ -55,6 +55,7 @@ export class MasPage {
   private readonly splashScreen = inject(SplashScreen);
   private readonly personalNotes = inject(PersonalNotes);
   private readonly overlays = inject(Overlays);
+  private readonly translate = inject(TranslateService);
 
   /** The session's current user, followed as it changes. */
   protected readonly user = this.loginProvider.user;
@@ -113,19 +114,19 @@ export class MasPage {
   /** Whether signing out loses no note, or the member has chosen to sign out all the same. */
   private async notasASalvo(): Promise<boolean> {
     if (!(await this.personalNotes.hayCambiosSinEnviar())) return true;
-    const enviando = await this.overlays.loading({ message: 'Enviando tus notas…' }).catch(() => undefined);
+    const t = (key: string): string => this.translate.instant(key) as string;
+    const enviando = await this.overlays.loading({ message: t('notes_sending') }).catch(() => undefined);
     await enviando?.present();
     const enviadas = await this.personalNotes.sincronizar();
     await enviando?.dismiss();
     if (enviadas) return true;
     const alerta = await this.overlays.alert({
-      header: 'Notas sin enviar',
-      message:
-        'Algunas de tus notas todavía no han llegado al servidor y no se han podido enviar ahora. Si cierras la sesión, se borrarán de este teléfono.',
+      header: t('unsent_notes'),
+      message: t('unsent_notes_message'),
       backdropDismiss: false,
       buttons: [
-        { text: 'Quedarme', role: 'cancel' },
-        { text: 'Cerrar sesión igualmente', role: 'destructive' },
+        { text: t('unsent_notes_stay'), role: 'cancel' },
+        { text: t('unsent_notes_logout'), role: 'destructive' },
       ],
     });
     await alerta.present();

@@ -14,7 +14,7 @@ import type { MediaKind, MediaLibrary, MediaRow } from './library.ts';
 const MB = 1024 * 1024;
 
 /** What each kind may weigh, and how a leader reads the limit. */
-export const MEDIA_LIMITS: Record<MediaKind, { bytes: number; text: string }> = {
+const MEDIA_LIMITS: Record<MediaKind, { bytes: number; text: string }> = {
   image: { bytes: 10 * MB, text: 'Las imágenes pueden pesar hasta 10 MB.' },
   pdf: { bytes: 20 * MB, text: 'Los PDF pueden pesar hasta 20 MB.' },
   video: { bytes: 100 * MB, text: 'Los vídeos pueden pesar hasta 100 MB.' },
@@ -25,7 +25,7 @@ const LARGEST = Math.max(...Object.values(MEDIA_LIMITS).map((l) => l.bytes));
  * A card fills a phone's width (up to about 360 CSS pixels) and is 180 pixels high; at twice the pixels, which
  * most phones have, a picture smaller than this looks blurred on one.
  */
-export const CARD_PICTURE = { width: 720, height: 360 };
+const CARD_PICTURE = { width: 720, height: 360 };
 
 /** Pictures are kept at most this many pixels a side: sharp on any phone or tablet. */
 const PICTURE_SIDE = 2048;
@@ -45,7 +45,7 @@ interface Sniffed {
 }
 
 /** The kind of a file by its first bytes, never by its name or announced type. */
-export function sniff(head: Buffer): Sniffed | undefined {
+function sniff(head: Buffer): Sniffed | undefined {
   const text = (start: number, end: number) => head.subarray(start, end).toString('latin1');
   if (
     head.length >= 8 &&

@@ -1,7 +1,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import cookie from '@fastify/cookie';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { leaderByEmail, type LeaderRole, type LeaderRow } from '../accounts/leaders.ts';
+import { leaderByEmail, type LeaderRow } from '../accounts/leaders.ts';
 import { invalidFields } from '../lib/api-error.ts';
 import { nowText, type Clock } from '../lib/clock.ts';
 import { burnVerification, hashPassword, newPasswordFault, verifyPassword } from '../lib/passwords.ts';
@@ -38,8 +38,8 @@ export interface SessionOptions {
   publicUrl: string;
 }
 
-export const SESSION_COOKIE = 'ombrel_consola';
-export const CSRF_HEADER = 'x-csrf-token';
+const SESSION_COOKIE = 'ombrel_consola';
+const CSRF_HEADER = 'x-csrf-token';
 const COOKIE_PATH = '/consola';
 
 const WRONG_CREDENTIALS = consoleError(
@@ -63,7 +63,7 @@ function sameText(a: string, b: string): boolean {
 
 const isRead = (method: string) => method === 'GET' || method === 'HEAD';
 
-export function leaderRecord(leader: LeaderRow) {
+function leaderRecord(leader: LeaderRow) {
   return { id: leader.id, email: leader.email, name: leader.name, role: leader.role };
 }
 
@@ -282,5 +282,3 @@ export async function sessions(app: FastifyInstance, options: SessionOptions) {
     },
   );
 }
-
-export type { LeaderRole };

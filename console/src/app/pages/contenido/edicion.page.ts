@@ -50,6 +50,7 @@ import { sanitizeHtml } from '../../shared/sanitize';
   templateUrl: './edicion.page.html',
   styleUrl: './edicion.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(window:beforeunload)': 'avisarAntesDeSalir($event)' },
 })
 export class EdicionPage implements HasUnsavedChanges {
   private readonly api = inject(ContentApi);
@@ -102,6 +103,11 @@ export class EdicionPage implements HasUnsavedChanges {
       const id = this.itemId();
       if (def) untracked(() => void this.cargar(def, id));
     });
+  }
+
+  /** A reload or a closed tab would lose the changes too: the browser asks first. */
+  protected avisarAntesDeSalir(event: BeforeUnloadEvent): void {
+    if (this.hasUnsavedChanges()) event.preventDefault();
   }
 
   hasUnsavedChanges(): boolean {

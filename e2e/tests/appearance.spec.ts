@@ -28,6 +28,7 @@ const titles = [
   'h3',
   'ion-input',
   'ion-item ion-label',
+  '[role="tab"]',
 ];
 
 async function problemsAtLargeText(page: Page): Promise<string[]> {
@@ -56,8 +57,9 @@ async function problemsAtLargeText(page: Page): Promise<string[]> {
         document.querySelectorAll(`${titleSelectors.join(', ')}, ion-tab-button`),
       )) {
         if (!shown(el)) continue;
-        // A carousel's neighbouring slides peek in at its sides on purpose.
+        // A carousel's neighbouring slides peek in at its sides on purpose, and so do the strip's tabs.
         if (el.closest('swiper-slide:not(.swiper-slide-active)')) continue;
+        if (sideways.some((selector) => el.closest(selector))) continue;
         // Wholly outside is a slide or a screen out of view; partly outside is cut off.
         const { left, right } = el.getBoundingClientRect();
         const partlyOut = (left < -1 && right > 0) || (right > innerWidth + 1 && left < innerWidth);

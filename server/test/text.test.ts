@@ -21,6 +21,11 @@ test.for([
     '<p>Menta&nbsp;&amp;&nbsp;lim&#243;n&#x21;</p><!-- nota --><script>alert(1)</script>',
     'Menta & limón!',
   ],
+  [
+    'references that name no character',
+    '<p>a&#99999999;b&#x110000;c&#0;d&#xD800;e</p>',
+    'a\uFFFDb\uFFFDc\uFFFDd\uFFFDe',
+  ],
 ] as const)('plain text of HTML keeps %s apart as a reader expects', ([, html, text]) => {
   expect(plainText(html)).toBe(text);
 });

@@ -27,9 +27,8 @@ export function plainText(html: string): string {
       .replace(CELL_TAG, ' ')
       .replace(/<[^>]*>/g, '')
       .replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (whole, name: string) => {
-        if (name.startsWith('#x') || name.startsWith('#X'))
-          return String.fromCodePoint(parseInt(name.slice(2), 16));
-        if (name.startsWith('#')) return String.fromCodePoint(Number(name.slice(1)));
+        if (name.startsWith('#x') || name.startsWith('#X')) return character(parseInt(name.slice(2), 16));
+        if (name.startsWith('#')) return character(Number(name.slice(1)));
         return entities[name.toLowerCase()] ?? whole;
       })
       .split('\n')
@@ -37,6 +36,12 @@ export function plainText(html: string): string {
       .filter((line) => line !== '')
       .join('\n')
   );
+}
+
+/** A numeric reference's character; one that names no character reads as U+FFFD, as browsers read it. */
+function character(codePoint: number): string {
+  const named = codePoint > 0 && codePoint <= 0x10ffff && !(codePoint >= 0xd800 && codePoint <= 0xdfff);
+  return String.fromCodePoint(named ? codePoint : 0xfffd);
 }
 
 const spanish = new Intl.Collator('es', { sensitivity: 'base', numeric: true });

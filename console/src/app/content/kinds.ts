@@ -5,7 +5,13 @@ export type MediaKind = 'image' | 'pdf' | 'video';
 
 export type Field =
   | { readonly key: string; readonly label: string; readonly type: 'title' }
-  | { readonly key: string; readonly label: string; readonly type: 'text'; readonly hint?: string }
+  | {
+      readonly key: string;
+      readonly label: string;
+      readonly type: 'text';
+      readonly hint?: string;
+      readonly maxLength: number;
+    }
   | { readonly key: string; readonly label: string; readonly type: 'date' }
   | { readonly key: string; readonly label: string; readonly type: 'category' }
   | {
@@ -104,9 +110,9 @@ export const KINDS: Readonly<Record<string, ContentKind>> = {
       {
         key: 'description',
         label: 'Resumen',
-        type: 'rich',
-        treatment: 'standard',
-        hint: 'El texto corto del calendario.',
+        type: 'text',
+        hint: 'El texto corto de la tarjeta del evento, tal cual, sin formato.',
+        maxLength: 2000,
       },
       {
         key: 'description_with_links',

@@ -172,7 +172,7 @@ export class EdicionPage implements HasUnsavedChanges {
           ]);
           break;
         case 'text':
-          controls[field.key] = new FormControl(String(value ?? ''));
+          controls[field.key] = new FormControl(String(value ?? ''), Validators.maxLength(field.maxLength));
           break;
       }
     }

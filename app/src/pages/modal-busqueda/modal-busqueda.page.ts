@@ -115,7 +115,16 @@ export class ModalBusquedaPage {
   private readonly textSize = inject(TextSize);
 
   readonly internalSearchQuery = signal('');
-  readonly resultados = signal<Resultado[] | undefined>(undefined);
+  /** The last answer, as it came. */
+  private readonly respuesta = signal<SearchAnswer | undefined>(undefined);
+  /**
+   * The last answer's results, flattened when first read: in the task that draws the list, not in the one
+   * that read the answer, so that a long answer holds the phone for two shorter tasks instead of one long one.
+   */
+  readonly resultados = computed<Resultado[] | undefined>(() => {
+    const respuesta = this.respuesta();
+    return respuesta && aplanarResultados(respuesta);
+  });
   readonly loading = signal(false);
   /** The search in flight, so that the next change of the text can cancel it. */
   private lastRequest: Subscription | undefined;
@@ -173,13 +182,13 @@ export class ModalBusquedaPage {
     this.shouldHideKeyboard = false;
     if (texto === '') {
       this.loading.set(false);
-      this.resultados.set([]);
+      this.respuesta.set({});
       return;
     }
     this.loading.set(true);
     this.lastRequest = this.restApi.getSearchResults(texto).subscribe({
       next: (answer) => {
-        this.resultados.set(aplanarResultados(answer));
+        this.respuesta.set(answer);
         this.shouldHideKeyboard = true;
         this.loading.set(false);
       },

@@ -1,4 +1,4 @@
-import { demoAdmin, dialog, signInToConsole, snackBar } from '../../support/console.ts';
+import { demoAdmin, demoEditor, dialog, signInToConsole, snackBar } from '../../support/console.ts';
 import { expect, test } from '../../support/fixtures.ts';
 import { alertDialog, loginScreen, signIn, tabBar } from '../../support/screens.ts';
 
@@ -127,4 +127,36 @@ test('the members’ table sorts by a column either way and counts its pages in 
   await expect(pages).toContainText('Filas por página:');
   await expect(pages).toContainText('1–3 de 3');
   await expect(pages.getByRole('button', { name: 'Página siguiente' })).toBeDisabled();
+});
+
+test('an admin gives a leader who forgot it a new password, and the leader then chooses their own', async ({
+  page,
+  consoleURL,
+}) => {
+  await signInToConsole(page, consoleURL, demoAdmin);
+  await page.getByRole('navigation', { name: 'Secciones' }).getByRole('link', { name: 'Líderes' }).click();
+  await page.getByRole('button', { name: `Nueva contraseña para ${demoEditor.name}` }).click();
+  await dialog(page, `¿Nueva contraseña para ${demoEditor.name}?`)
+    .getByRole('button', { name: 'Dar una nueva' })
+    .click();
+  const shown = dialog(page, 'Contraseña nueva');
+  const given = (await shown.getByLabel('Contraseña generada').textContent())?.trim() ?? '';
+  expect(given).not.toBe(demoEditor.password);
+  await shown.getByRole('button', { name: 'Hecho' }).click();
+  await page.getByRole('button', { name: 'Salir' }).click();
+
+  await signInToConsole(page, consoleURL, { email: demoEditor.email, password: given });
+  await page.getByRole('button', { name: 'Mi contraseña' }).click();
+  const change = dialog(page, 'Cambiar mi contraseña');
+  await change.getByLabel('Contraseña actual').fill('no-es-esta');
+  await change.getByLabel('Contraseña nueva', { exact: true }).fill('Romero2027');
+  await change.getByLabel('Repite la contraseña nueva').fill('Romero2027');
+  await change.getByRole('button', { name: 'Cambiar' }).click();
+  await expect(change.locator('mat-error')).not.toHaveCount(0);
+  await change.getByLabel('Contraseña actual').fill(given);
+  await change.getByRole('button', { name: 'Cambiar' }).click();
+  await expect(snackBar(page, 'Tu contraseña ha cambiado.')).toBeVisible();
+  await page.getByRole('button', { name: 'Salir' }).click();
+
+  await signInToConsole(page, consoleURL, { email: demoEditor.email, password: 'Romero2027' });
 });

@@ -107,6 +107,12 @@ export class PeopleApi {
     return firstValueFrom(this.http.patch<LeaderAccount>(`${API}/leaders/${id}`, fields));
   }
 
+  resetLeaderPassword(id: number): Promise<{ leader: LeaderAccount; password: string }> {
+    return firstValueFrom(
+      this.http.post<{ leader: LeaderAccount; password: string }>(`${API}/leaders/${id}/reset-password`, {}),
+    );
+  }
+
   async removeLeader(id: number): Promise<void> {
     await firstValueFrom(this.http.delete(`${API}/leaders/${id}`));
   }

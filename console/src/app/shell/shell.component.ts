@@ -2,6 +2,7 @@ import { BreakpointObserver } from '@angular/cdk/layout';
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
+import { MatDialog } from '@angular/material/dialog';
 import { MatListModule } from '@angular/material/list';
 import { MatSidenavModule } from '@angular/material/sidenav';
 import { MatToolbarModule } from '@angular/material/toolbar';
@@ -9,6 +10,7 @@ import { Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/rou
 import { map } from 'rxjs';
 import { Notify } from '../shared/notify';
 import { Session } from '../session/session';
+import { MiContrasenaDialog } from './mi-contrasena.dialog';
 
 interface NavLink {
   readonly path: string;
@@ -45,6 +47,7 @@ export class ShellComponent {
   private readonly session = inject(Session);
   private readonly router = inject(Router);
   private readonly notify = inject(Notify);
+  private readonly dialog = inject(MatDialog);
 
   protected readonly leader = this.session.leader;
   protected readonly links = computed(() =>
@@ -60,6 +63,15 @@ export class ShellComponent {
       .pipe(map((state) => state.matches)),
     { initialValue: false },
   );
+
+  protected cambiarContrasena(): void {
+    this.dialog
+      .open<MiContrasenaDialog, void, boolean>(MiContrasenaDialog)
+      .afterClosed()
+      .subscribe((changed) => {
+        if (changed) this.notify.done('Tu contraseña ha cambiado. Tus otras sesiones se han cerrado.');
+      });
+  }
 
   protected async salir(): Promise<void> {
     try {

@@ -89,6 +89,29 @@ export class LideresPage {
     }
   }
 
+  protected async nuevaContrasena(leader: LeaderAccount): Promise<void> {
+    const yes = await this.confirm.ask({
+      title: `¿Nueva contraseña para ${leader.name}?`,
+      message: `La contraseña de ${leader.name} dejará de valer y sus sesiones se cierran. Verás la nueva una sola vez.`,
+      confirm: 'Dar una nueva',
+    });
+    if (!yes) return;
+    try {
+      const answer = await this.api.resetLeaderPassword(leader.id);
+      this.dialog.open<PasswordDialog, PasswordDialogData>(PasswordDialog, {
+        data: {
+          title: 'Contraseña nueva',
+          who: answer.leader.name,
+          email: answer.leader.email,
+          password: answer.password,
+        },
+        disableClose: true,
+      });
+    } catch (error) {
+      this.notify.failed(error);
+    }
+  }
+
   protected async quitar(leader: LeaderAccount): Promise<void> {
     const yes = await this.confirm.ask({
       title: `¿Quitar a ${leader.name}?`,

@@ -82,9 +82,12 @@ interface ProbeState {
   toReach: Element[];
   reached: Element[];
   first: Element | null;
+  /** Whether the focus has come round to the first element again. */
+  round: boolean;
+  stop: () => void;
 }
 
-function probe(request: Probe): string[] | 'again' | 'round' | 'none' {
+function probe(request: Probe): string[] | 'again' | 'round' {
   const host = window as unknown as { ombrelProbe?: ProbeState };
   const deepHit = (x: number, y: number): Element | null => {
     let hit = document.elementFromPoint(x, y);
@@ -150,22 +153,44 @@ function probe(request: Probe): string[] | 'again' | 'round' | 'none' {
             ];
       });
     }
-    case 'mark':
+    case 'mark': {
+      host.ombrelProbe?.stop();
       (document.activeElement as HTMLElement | null)?.blur();
-      host.ombrelProbe = { toReach: shownControls(request.selector), reached: [], first: null };
+      // Each element the focus lands on, in order, until it comes round to the first one again: recorded as
+      // it moves, so that the Tab key can be pressed several times between two looks.
+      const record = (): void => {
+        const current = host.ombrelProbe;
+        if (!current || current.round) return;
+        let active = document.activeElement;
+        while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+        if (!active || active === document.body) return;
+        if (active === current.first) {
+          current.round = true;
+          return;
+        }
+        current.first ??= active;
+        current.reached.push(active);
+      };
+      document.addEventListener('focusin', record, true);
+      host.ombrelProbe = {
+        toReach: shownControls(request.selector),
+        reached: [],
+        first: null,
+        round: false,
+        stop: () => document.removeEventListener('focusin', record, true),
+      };
       return [];
+    }
     case 'record': {
       const state = host.ombrelProbe!;
-      let active = document.activeElement;
-      while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
-      if (!active || active === document.body) return 'none';
-      if (active === state.first) return 'round';
-      state.first ??= active;
-      state.reached.push(active);
-      return 'again';
+      if (!state.round) return 'again';
+      // Presses past the round moved the focus on: it ends where one round would have left it.
+      (state.first as HTMLElement | null)?.focus();
+      return 'round';
     }
     case 'missed': {
       const state = host.ombrelProbe!;
+      state.stop();
       const reached = (control: Element) => state.reached.some((active) => within(active, control));
       // The tabs of a tab list are one stop of the Tab key, the current one; the arrow keys move among them.
       const tabList = (control: Element) =>
@@ -197,10 +222,13 @@ export async function expectLargeEnoughTargets(page: Page, where: string): Promi
  * member sees uncovered to have held the focus (itself or the native control inside it); of a tab list,
  * one tab.
  */
+const tabsBetweenLooks = 8;
+
 export async function expectReachableByTab(page: Page, where: string): Promise<void> {
   await page.evaluate(probe, { step: 'mark', selector: controlSelector } as Probe);
-  for (let press = 0; press < 200; press++) {
-    await page.keyboard.press('Tab');
+  // The page records every stop of the focus; it is asked whether the round is complete every few presses.
+  for (let press = 0; press < 200; press += tabsBetweenLooks) {
+    for (let i = 0; i < tabsBetweenLooks; i++) await page.keyboard.press('Tab');
     if ((await page.evaluate(probe, { step: 'record' } as Probe)) === 'round') break;
   }
   const missed = await page.evaluate(probe, { step: 'missed' } as Probe);

@@ -9,13 +9,13 @@ const ci = !!process.env['CI'];
 process.env['OMBREL_E2E_OUTPUT'] ??= ci ? 'test-results' : `test-results/run-${process.pid}`;
 
 /**
- * One worker per three cores: each drives a Chromium and runs the companion server in its own process, and
- * a build or two may run beside the suite. A worker with its browser takes up to about 1.5 GB. `--workers`
- * on the command line overrides this.
+ * Two workers per five cores: each drives a Chromium and runs the companion server in its own process, and a
+ * build or two may run beside the suite. A worker with its browser takes up to about 1.5 GB. `--workers` on
+ * the command line overrides this.
  */
 const workers = Math.max(
   1,
-  Math.min(Math.floor(availableParallelism() / 3), Math.floor(totalmem() / 1.5e9), 8),
+  Math.min(Math.floor((availableParallelism() * 2) / 5), Math.floor(totalmem() / 1.5e9), 8),
 );
 
 const screenshots = !!process.env['OMBREL_SCREENSHOTS'];

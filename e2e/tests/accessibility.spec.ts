@@ -3,12 +3,13 @@ import {
   checkScreen,
   expectAccessible,
   expectFocusOnTitle,
+  focusedElement,
   motionsSoFar,
   recordMotion,
 } from '../support/accessibility.ts';
 import { back, noConnection, onScreen } from '../support/content-screens.ts';
 import { demoMember, expect, test, weakMember } from '../support/fixtures.ts';
-import { activeScreen, tap, whenShown } from '../support/pages.ts';
+import { activeScreen, openModal, tap, whenShown } from '../support/pages.ts';
 import { alertDialog, loginScreen, signIn, tabBar } from '../support/screens.ts';
 import { screenWalks, startWalk, type LookOptions } from '../support/walks.ts';
 
@@ -112,6 +113,19 @@ test.describe('what a screen reader hears', () => {
     await expect(advice).toBeHidden();
     // The sign-in button that led to the advice has gone with the login screen: the screen shown instead.
     await expectFocusOnTitle(page, 'Promociones', 'after the advice');
+  });
+
+  test('the focus comes back to the note after its editor closes', async ({ signedInPage: page }) => {
+    await tabBar(page).tab('Perfil').click();
+    await tap((await onScreen(page, 'page-mas')).getByText('Mis notas', { exact: true }));
+    const notes = await onScreen(page, 'page-listado-notas-usuario');
+    const row = notes.locator('ion-item-sliding').first().locator('ion-item');
+    const title = (await row.locator('h2').first().textContent())!.trim();
+    await openModal(page, () => row.click());
+    const editor = page.locator('page-detalles-nota-usuario').filter({ visible: true });
+    await editor.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(editor).toBeHidden();
+    await expect.poll(() => focusedElement(page)).toContain(title.slice(0, 30));
   });
 
   test('the loading and no-connection overlays are announced once, politely', async ({

@@ -181,10 +181,16 @@ export function returnFocusAfterOverlays(document: Document): void {
     'focusout',
     () => {
       const lost = last;
-      setTimeout(() => {
+      // The new row may come a moment after the old one has gone (the list is read from the store again).
+      const until = performance.now() + 2000;
+      const retake = (): void => {
         if (!lost || focusedElement(document) || lost.element.isConnected) return;
-        findOpener(lost)?.focus({ preventScroll: true });
-      });
+        const twin = findOpener(lost);
+        if (twin) focusControl(twin);
+        // A row just drawn takes the focus only once its component has rendered its native control.
+        if (!focusedElement(document) && performance.now() < until) requestAnimationFrame(retake);
+      };
+      setTimeout(retake);
     },
     { capture: true },
   );
@@ -212,7 +218,7 @@ export function returnFocusAfterOverlays(document: Document): void {
           if (active && !(overlay && inside(active, overlay))) return;
           const again = opener && findOpener(opener);
           if (again) {
-            again.focus({ preventScroll: true });
+            focusControl(again);
             return;
           }
           // The screen the member is on now; should it still be coming in, its arrival moves the focus.
@@ -240,9 +246,23 @@ function describeOpener(element: Element): Opener {
   return {
     element: element as HTMLElement,
     host,
-    text: (host.textContent ?? '').trim(),
+    text: nameOf(host),
     screen: host.closest('.ion-page:not(list-screen)'),
   };
+}
+
+/** Focuses a control, or the native control inside an Ionic one (a row's button, in its shadow root). */
+function focusControl(control: HTMLElement): void {
+  const inner = control.shadowRoot?.querySelector<HTMLElement>(
+    'button, a[href], input, textarea, [tabindex]:not([tabindex="-1"])',
+  );
+  (inner ?? control).focus({ preventScroll: true });
+}
+
+/** What tells a control from its neighbours: its own heading (a row's title, not its changing time), else its text. */
+function nameOf(control: Element): string {
+  const heading = control.querySelector('h1, h2, h3, h4, h5, h6');
+  return ((heading ?? control).textContent ?? '').trim();
 }
 
 /** The opener itself while it is still shown, else the control of the same kind and text on its screen. */
@@ -251,7 +271,7 @@ function findOpener(opener: Opener): HTMLElement | null {
   if (shown(opener.element)) return opener.element;
   if (!opener.screen || !shown(opener.screen) || !opener.text) return null;
   const twin = Array.from(opener.screen.querySelectorAll<HTMLElement>(opener.host.tagName)).find(
-    (candidate) => (candidate.textContent ?? '').trim() === opener.text && shown(candidate),
+    (candidate) => nameOf(candidate) === opener.text && shown(candidate),
   );
   return twin ?? null;
 }

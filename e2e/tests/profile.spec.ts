@@ -175,26 +175,22 @@ test('a file that is no picture closes the cropper and changes nothing', async (
   const profile = await openProfile(page);
   const before = await shownPhoto(profile);
 
-  // The cropper may come and go quickly: what counts is that it went, which its modal tells.
-  const cropperOpened = page.evaluate(
-    () =>
-      new Promise<void>((resolve) =>
-        document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
-      ),
-  );
-  const cropperClosed = page.evaluate(
-    () =>
-      new Promise<void>((resolve) =>
-        document.addEventListener('ionModalDidDismiss', () => resolve(), { once: true }),
-      ),
-  );
+  // The cropper may come and go faster than a look at the screen catches it: the page itself notes
+  // that it was shown and that it went, with listeners in place before the photo is tapped.
+  await page.evaluate(() => {
+    const seen = { shown: false, gone: false };
+    Object.assign(window, { cropperSeen: seen });
+    document.addEventListener('ionModalDidPresent', () => (seen.shown = true));
+    document.addEventListener('ionModalDidDismiss', () => (seen.gone = seen.shown));
+  });
   const chooser = page.waitForEvent('filechooser');
   await profile.getByRole('button', { name: 'Cambiar foto' }).click();
   await (
     await chooser
   ).setFiles({ name: 'notas.png', mimeType: 'image/png', buffer: Buffer.from('no soy una foto\n') });
-  await cropperOpened;
-  await cropperClosed;
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { cropperSeen: object }).cropperSeen))
+    .toEqual({ shown: true, gone: true });
 
   await expect(page.locator('photo-cropper')).toBeHidden();
   await expect(page.locator('ion-modal')).toHaveCount(0);

@@ -155,7 +155,8 @@ export class PhotoCropperComponent {
   private cerrado = false;
   /**
    * Settles once the modal has come all the way in: a picture that cannot be read fails while it still
-   * comes in, and a modal cannot be closed before then.
+   * comes in, even before the modal is on screen, when the overlay controller does not know it yet and
+   * refuses to close it.
    */
   private readonly presentado: Promise<void>;
 
@@ -189,8 +190,6 @@ export class PhotoCropperComponent {
     // A second tap while the modal closes would close the screen beneath it.
     if (this.cerrado) return;
     this.cerrado = true;
-    if (await this.overlays.dismissModal(outcome)) return;
-    // Not closed: it was still coming in. It closes once it is in.
     await this.presentado;
     await this.overlays.dismissModal(outcome);
   }

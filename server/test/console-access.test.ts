@@ -49,7 +49,20 @@ const ROUTES: { route: Route; admin: boolean }[] = [
   { route: { method: 'PATCH', url: '/consola/api/leaders/2', payload: { name: 'Elena M.' } }, admin: true },
   { route: { method: 'DELETE', url: '/consola/api/leaders/99' }, admin: true },
   { route: { method: 'POST', url: '/consola/api/leaders/2/reset-password' }, admin: true },
-  ...['note-categories', 'notes', 'events', 'promotions'].flatMap((kind) => [
+  ...[
+    'note-categories',
+    'notes',
+    'events',
+    'promotions',
+    'datasheet-categories',
+    'datasheet-tabs',
+    'datasheets',
+    'tip-cards',
+    'tips',
+    'business-cards',
+    'business-items',
+    'documents',
+  ].flatMap((kind) => [
     { route: { method: 'GET' as const, url: `/consola/api/${kind}` }, admin: false },
     { route: { method: 'GET' as const, url: `/consola/api/${kind}/1` }, admin: false },
     {
@@ -62,14 +75,21 @@ const ROUTES: { route: Route; admin: boolean }[] = [
     },
     { route: { method: 'DELETE' as const, url: `/consola/api/${kind}/99` }, admin: false },
   ]),
-  ...['note-categories', 'promotions'].map((kind) => ({
+  ...[
+    'note-categories',
+    'promotions',
+    'datasheet-categories',
+    'tip-cards',
+    'business-cards',
+    'documents',
+  ].map((kind) => ({
     route: { method: 'PUT' as const, url: `/consola/api/${kind}/order`, payload: { ids: [] } },
     admin: false,
   })),
-  {
-    route: { method: 'PUT', url: '/consola/api/notes/order', payload: { category: 1, ids: [] } },
+  ...['notes', 'datasheet-tabs', 'datasheets', 'tips', 'business-items'].map((kind) => ({
+    route: { method: 'PUT' as const, url: `/consola/api/${kind}/order`, payload: { category: 1, ids: [] } },
     admin: false,
-  },
+  })),
   { route: { method: 'GET', url: '/consola/api/media?kind=image' }, admin: false },
   { route: { method: 'POST', url: '/consola/api/media' }, admin: false },
   { route: { method: 'DELETE', url: '/consola/api/media/99' }, admin: false },

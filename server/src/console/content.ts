@@ -6,6 +6,7 @@ import { plainText } from '../lib/text.ts';
 import { conflict } from './errors.ts';
 import { bodySanitizer, type HtmlTreatment } from './html.ts';
 import type { MediaKind, MediaLibrary } from './library.ts';
+import { READING_KINDS } from './reading-kinds.ts';
 
 /**
  * How a field is checked and stored:
@@ -16,17 +17,34 @@ import type { MediaKind, MediaLibrary } from './library.ts';
  * - text: plain text: the readable text of what is sent, markup dropped and entities read (an event's card
  *   shows it as text, where a tag or an escaped "&amp;" would show as it is);
  * - day: a real day, YYYY-MM-DD;
- * - parent: the id of an existing row of another table.
+ * - parent: the id of an existing row of another table;
+ * - flag: true or false (a switch), stored as 1 or 0.
  */
-type FieldRule =
+export type FieldRule =
   | { type: 'title' }
   | { type: 'media'; kinds: readonly MediaKind[]; external?: boolean; nullable?: boolean }
   | { type: 'html'; treatment: HtmlTreatment }
   | { type: 'text' }
   | { type: 'day' }
-  | { type: 'parent'; table: string; message: string };
+  | { type: 'parent'; table: string; message: string }
+  | { type: 'flag' };
 
-interface KindSpec {
+/**
+ * Items that belong to any number of groups through a table of links (a datasheet in several tabs): the
+ * field lists the groups' ids, and each group keeps its own order of items in the links table.
+ */
+export interface Membership {
+  field: string;
+  links: string;
+  /** The links table's columns naming the item and the group. */
+  item: string;
+  group: string;
+  /** The groups' own table. */
+  groups: string;
+  message: string;
+}
+
+export interface KindSpec {
   /** The kind's address under /consola/api/. */
   path: string;
   table: string;
@@ -38,12 +56,17 @@ interface KindSpec {
   group?: string;
   /** Extra columns written on every save. */
   touch?: (now: string) => Record<string, string>;
+  membership?: Membership;
+  /** Items of another table that go when an item goes, which a delete names before it is confirmed. */
+  children?: { table: string; column: string; one: string; many: string };
+  /** How a delete's question names the item with children ("La categoría", "La tarjeta"). */
+  childrenOwner?: string;
 }
 
 const TITLE_MAX = 200;
 const HTML_MAX = 200_000;
 const TEXT_MAX = 2000;
-const PICTURE = ['image'] as const;
+export const PICTURE = ['image'] as const;
 
 const KINDS: KindSpec[] = [
   {
@@ -51,6 +74,7 @@ const KINDS: KindSpec[] = [
     table: 'note_categories',
     fields: { title: { type: 'title' }, image: { type: 'media', kinds: PICTURE, nullable: true } },
     ordered: true,
+    children: { table: 'notes', column: 'category_id', one: 'nota', many: 'notas' },
   },
   {
     path: 'notes',
@@ -94,6 +118,7 @@ const KINDS: KindSpec[] = [
     },
     ordered: true,
   },
+  ...READING_KINDS,
 ];
 
 const columnOf = (spec: KindSpec, field: string) => spec.fields[field]?.column ?? field;
@@ -124,10 +149,20 @@ function bodySchema(spec: KindSpec) {
         ? { type: 'integer' }
         : rule.type === 'media'
           ? { type: ['string', 'null'], maxLength: 2000 }
-          : { type: 'string' };
+          : rule.type === 'flag'
+            ? { type: 'boolean' }
+            : { type: 'string' };
+  }
+  if (spec.membership) {
+    properties[spec.membership.field] = {
+      type: 'array',
+      items: { type: 'integer' },
+      uniqueItems: true,
+      maxItems: 1000,
+    };
   }
   // Every field, on creation and on each save: a field left out would otherwise be emptied unseen.
-  return { type: 'object', required: Object.keys(spec.fields), properties };
+  return { type: 'object', required: Object.keys(properties), properties };
 }
 
 type Row = Record<string, unknown> & { id: number; position?: number };
@@ -148,13 +183,31 @@ export default async function contentRoutes(
     (sanitize ??= bodySanitizer(options.publicUrl))(html, treatment);
 
   for (const spec of KINDS) {
-    const orderBy = spec.ordered ? 'position, id' : 'event_date, id';
+    const orderBy = spec.ordered ? 'position, id' : spec.path === 'events' ? 'event_date, id' : 'id';
     const groupColumn = spec.group ? columnOf(spec, spec.group) : undefined;
     const listAll = db.prepare<[], Row>(
       `SELECT * FROM ${spec.table} ORDER BY ${groupColumn ? `${groupColumn}, ` : ''}${orderBy}`,
     );
-    const listGroup = groupColumn
-      ? db.prepare<[number], Row>(`SELECT * FROM ${spec.table} WHERE ${groupColumn} = ? ORDER BY ${orderBy}`)
+    const member = spec.membership;
+    const listGroup = member
+      ? db.prepare<[number], Row>(
+          `SELECT t.* FROM ${member.links} l JOIN ${spec.table} t ON t.id = l.${member.item}
+           WHERE l.${member.group} = ? ORDER BY l.position, t.id`,
+        )
+      : groupColumn
+        ? db.prepare<[number], Row>(
+            `SELECT * FROM ${spec.table} WHERE ${groupColumn} = ? ORDER BY ${orderBy}`,
+          )
+        : undefined;
+    const groupsOf = member
+      ? db.prepare<[number], { id: number }>(
+          `SELECT ${member.group} AS id FROM ${member.links} WHERE ${member.item} = ? ORDER BY ${member.group}`,
+        )
+      : undefined;
+    const countChildren = spec.children
+      ? db.prepare<[number], { n: number }>(
+          `SELECT COUNT(*) AS n FROM ${spec.children.table} WHERE ${spec.children.column} = ?`,
+        )
       : undefined;
     const byId = db.prepare<[number], Row>(`SELECT * FROM ${spec.table} WHERE id = ?`);
     const remove = db.prepare<[number]>(`DELETE FROM ${spec.table} WHERE id = ?`);
@@ -164,14 +217,16 @@ export default async function contentRoutes(
       const out: Record<string, unknown> = { id: row.id };
       for (const [name, rule] of Object.entries(spec.fields)) {
         const value = row[columnOf(spec, name)];
-        out[name] = rule.type === 'media' ? library.url((value as string | null) ?? '') : value;
+        out[name] =
+          rule.type === 'media'
+            ? library.url((value as string | null) ?? '')
+            : rule.type === 'flag'
+              ? value === 1
+              : value;
       }
       if (spec.ordered) out['position'] = row.position;
-      if (spec.path === 'note-categories') {
-        out['notes_count'] = db
-          .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM notes WHERE category_id = ?')
-          .get(row.id)!.n;
-      }
+      if (member) out[member.field] = groupsOf!.all(row.id).map((group) => group.id);
+      if (spec.children) out[`${spec.children.table}_count`] = countChildren!.get(row.id)!.n;
       return out;
     };
 
@@ -229,6 +284,9 @@ export default async function contentRoutes(
             values[column] = day;
             break;
           }
+          case 'flag':
+            values[column] = raw === true ? 1 : 0;
+            break;
           case 'parent': {
             const exists =
               typeof raw === 'number' &&
@@ -238,6 +296,15 @@ export default async function contentRoutes(
             break;
           }
         }
+      }
+      if (member) {
+        const groups = body[member.field] as number[];
+        const known = db
+          .prepare<number[], { id: number }>(
+            `SELECT id FROM ${member.groups} WHERE id IN (${groups.map(() => '?').join(', ') || 'NULL'})`,
+          )
+          .all(...groups);
+        if (known.length !== groups.length) errors[member.field] = [member.message];
       }
       if (Object.keys(errors).length > 0) throw invalidFields(errors);
       return { ...values, ...(spec.touch?.(nowText(clock)) ?? {}) };
@@ -253,6 +320,22 @@ export default async function contentRoutes(
       return (row?.p ?? -1) + 1;
     };
 
+    /** Puts the item in exactly the groups sent: a group it joins gets it at its end, the others keep their order. */
+    const linkGroups = (id: number, groups: number[]) => {
+      if (!member) return;
+      const current = new Set(groupsOf!.all(id).map((group) => group.id));
+      const wanted = new Set(groups);
+      const unlink = db.prepare(
+        `DELETE FROM ${member.links} WHERE ${member.item} = ? AND ${member.group} = ?`,
+      );
+      const link = db.prepare(
+        `INSERT INTO ${member.links} (${member.item}, ${member.group}, position)
+         SELECT ?, ?, COALESCE(MAX(position) + 1, 0) FROM ${member.links} WHERE ${member.group} = ?`,
+      );
+      for (const group of current) if (!wanted.has(group)) unlink.run(id, group);
+      for (const group of wanted) if (!current.has(group)) link.run(id, group, group);
+    };
+
     const base = `/${spec.path}`;
     const withBody = { schema: { body: bodySchema(spec) }, config: { access: 'leader' as const } };
     const withId = { schema: { params: idParams }, config: { access: 'leader' as const } };
@@ -261,14 +344,15 @@ export default async function contentRoutes(
       base,
       {
         config: { access: 'leader' },
-        schema: groupColumn
-          ? {
-              querystring: {
-                type: 'object',
-                properties: { category: { type: 'string', pattern: '^[0-9]{1,15}$' } },
-              },
-            }
-          : {},
+        schema:
+          groupColumn || member
+            ? {
+                querystring: {
+                  type: 'object',
+                  properties: { category: { type: 'string', pattern: '^[0-9]{1,15}$' } },
+                },
+              }
+            : {},
       },
       async (request) => {
         const group = request.query.category;
@@ -283,13 +367,17 @@ export default async function contentRoutes(
       const values = columns(request.body);
       if (spec.ordered) values['position'] = lastPosition(values);
       const names = Object.keys(values);
-      const id = Number(
-        db
-          .prepare(
-            `INSERT INTO ${spec.table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
-          )
-          .run(...Object.values(values)).lastInsertRowid,
-      );
+      const id = db.transaction(() => {
+        const inserted = Number(
+          db
+            .prepare(
+              `INSERT INTO ${spec.table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
+            )
+            .run(...Object.values(values)).lastInsertRowid,
+        );
+        if (member) linkGroups(inserted, request.body[member.field] as number[]);
+        return inserted;
+      })();
       return reply.code(201).send(record(byId.get(id)!));
     });
 
@@ -304,11 +392,14 @@ export default async function contentRoutes(
           values['position'] = lastPosition(values);
         const changed = Object.keys(values).filter((name) => values[name] !== row[name]);
         // Saving what is stored writes nothing, so that nothing members fetch looks changed.
-        if (changed.some((name) => !(spec.touch && name in spec.touch('')))) {
-          db.prepare(
-            `UPDATE ${spec.table} SET ${changed.map((n) => `${n} = ?`).join(', ')} WHERE id = ?`,
-          ).run(...changed.map((n) => values[n]), row.id);
-        }
+        db.transaction(() => {
+          if (changed.some((name) => !(spec.touch && name in spec.touch('')))) {
+            db.prepare(
+              `UPDATE ${spec.table} SET ${changed.map((n) => `${n} = ?`).join(', ')} WHERE id = ?`,
+            ).run(...changed.map((n) => values[n]), row.id);
+          }
+          if (member) linkGroups(row.id, request.body[member.field] as number[]);
+        })();
         return record(byId.get(row.id)!);
       },
     );
@@ -327,14 +418,15 @@ export default async function contentRoutes(
       },
       async (request, reply) => {
         const row = found(request);
-        if (spec.path === 'note-categories' && request.query.confirm !== 'true') {
-          const count = (record(row) as { notes_count: number }).notes_count;
+        const children = spec.children;
+        if (children && request.query.confirm !== 'true') {
+          const count = countChildren!.get(row.id)!.n;
           if (count > 0) {
             throw conflict(
               count === 1
-                ? 'La categoría tiene 1 nota: se borraría con ella.'
-                : `La categoría tiene ${count} notas: se borrarían con ella.`,
-              { notes_count: count },
+                ? `${spec.childrenOwner ?? 'La categoría'} tiene 1 ${children.one}: se borraría con ella.`
+                : `${spec.childrenOwner ?? 'La categoría'} tiene ${count} ${children.many}: se borrarían con ella.`,
+              { [`${children.table}_count`]: count },
             );
           }
         }
@@ -344,7 +436,7 @@ export default async function contentRoutes(
       },
     );
 
-    if (!spec.ordered) continue;
+    if (!spec.ordered && !member) continue;
 
     app.put<{ Body: { ids: number[]; category?: number } }>(
       `${base}/order`,
@@ -353,7 +445,7 @@ export default async function contentRoutes(
         schema: {
           body: {
             type: 'object',
-            required: groupColumn ? ['ids', 'category'] : ['ids'],
+            required: groupColumn || member ? ['ids', 'category'] : ['ids'],
             properties: {
               ids: { type: 'array', items: { type: 'integer' }, maxItems: 10_000 },
               category: { type: 'integer' },
@@ -363,7 +455,7 @@ export default async function contentRoutes(
       },
       async (request) => {
         const { ids, category } = request.body;
-        const rows = groupColumn ? listGroup!.all(category!) : listAll.all();
+        const rows = groupColumn || member ? listGroup!.all(category!) : listAll.all();
         const current = new Set(rows.map((row) => row.id));
         if (
           ids.length !== current.size ||
@@ -376,11 +468,15 @@ export default async function contentRoutes(
             ],
           });
         }
-        const setPosition = db.prepare<[number, number, number]>(
-          `UPDATE ${spec.table} SET position = ? WHERE id = ? AND position != ?`,
-        );
+        const setPosition = member
+          ? db.prepare<[number, number, number]>(
+              `UPDATE ${member.links} SET position = ? WHERE ${member.item} = ? AND position != ? AND ${member.group} = ${Number(category)}`,
+            )
+          : db.prepare<[number, number, number]>(
+              `UPDATE ${spec.table} SET position = ? WHERE id = ? AND position != ?`,
+            );
         db.transaction(() => ids.forEach((id, position) => setPosition.run(position, id, position)))();
-        const ordered = groupColumn ? listGroup!.all(category!) : listAll.all();
+        const ordered = groupColumn || member ? listGroup!.all(category!) : listAll.all();
         return { items: ordered.map(record) };
       },
     );

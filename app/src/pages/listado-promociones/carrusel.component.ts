@@ -2,9 +2,11 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   afterRenderEffect,
   computed,
+  inject,
   input,
   signal,
   viewChild,
@@ -110,22 +112,47 @@ export class CarruselComponent {
 
   constructor() {
     addIcons({ chevronBack, chevronForward });
+    // Starting a carousel measures the page, which holds a phone for some 100 ms while the first screen
+    // comes in: its first slide is painted first, where the carousel keeps it, and the carousel started
+    // just after that paint. A button pressed before then starts it at once.
+    let pendiente: { frame: number; task?: ReturnType<typeof setTimeout> } | undefined;
+    const cancelar = (): void => {
+      if (pendiente) cancelAnimationFrame(pendiente.frame);
+      clearTimeout(pendiente?.task);
+    };
+    inject(DestroyRef).onDestroy(cancelar);
     afterRenderEffect(() => {
       const el = this.contenedor().nativeElement;
       if (el.swiper) return;
-      Object.assign(el, opciones());
-      el.initialize();
-      this.posicion.set(1);
-      this.marcarVisible();
+      cancelar();
+      const espera: NonNullable<typeof pendiente> = { frame: 0 };
+      espera.frame = requestAnimationFrame(() => (espera.task = setTimeout(() => this.iniciar(el))));
+      pendiente = espera;
     });
   }
 
   protected anterior(): void {
-    this.contenedor().nativeElement.swiper?.slidePrev();
+    this.iniciado()?.slidePrev();
   }
 
   protected siguiente(): void {
-    this.contenedor().nativeElement.swiper?.slideNext();
+    this.iniciado()?.slideNext();
+  }
+
+  /** The carousel shown, started now if it was still waiting to be. */
+  private iniciado(): Carrusel | undefined {
+    const el = this.contenedor().nativeElement;
+    this.iniciar(el);
+    return el.swiper;
+  }
+
+  private iniciar(el: Contenedor): void {
+    if (el.swiper || !el.isConnected) return;
+    Object.assign(el, opciones());
+    el.initialize();
+    el.classList.add('iniciado');
+    this.posicion.set(1);
+    this.marcarVisible();
   }
 
   /** The arrow keys move the carousel from wherever the focus is inside it. */

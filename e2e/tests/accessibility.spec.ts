@@ -96,7 +96,13 @@ test.describe('what a screen reader hears', () => {
     await expectFocusOnTitle(page, 'Buscar', 'after opening the search');
     const field = search.getByRole('searchbox', { name: 'Buscar', exact: true });
     await field.fill('lavanda');
-    await expect(search.getByRole('button', { name: 'Borrar búsqueda', exact: true })).toBeVisible();
+    const clear = search.getByRole('button', { name: 'Borrar búsqueda', exact: true });
+    await expect(clear).toBeVisible();
+    // Reached from the field by Tab, it shows where the focus is by a ring.
+    await field.focus();
+    await page.keyboard.press('Tab');
+    await expect(clear).toBeFocused();
+    expect(await clear.evaluate((button) => getComputedStyle(button).outlineStyle)).not.toBe('none');
     await expect(search.getByRole('button', { name: 'Atrás', exact: true })).toBeVisible();
     // No English name is left on any control of the screens met.
     for (const english of ['back', 'reset', 'search text']) {

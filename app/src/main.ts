@@ -1,4 +1,4 @@
-import { type ApplicationRef, isDevMode } from '@angular/core';
+import { type ApplicationRef, isDevMode, provideAppInitializer } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
 import { filter, first } from 'rxjs';
@@ -7,10 +7,13 @@ import { App } from './app/app';
 import { appConfig } from './app/app.config';
 import { inNativeShell } from './platform/native-shell';
 
-// The start-up code is evaluated in one task and the app started in the next: a phone stays responsive
-// between the two instead of being held by one long task.
+// The start-up code is evaluated in one task, the app set up in the next and its root drawn in a third (the
+// set-up's initializers are awaited before the root is created): a phone stays responsive between them
+// instead of being held by one long task.
 void nextTask()
-  .then(() => bootstrapApplication(App, appConfig))
+  .then(() =>
+    bootstrapApplication(App, { providers: [...appConfig.providers, provideAppInitializer(nextTask)] }),
+  )
   .then(registerServiceWorker)
   .catch((error: unknown) => console.error(error));
 

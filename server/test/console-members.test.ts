@@ -284,6 +284,36 @@ describe('leaders', () => {
     expect((await call('PATCH', `/consola/api/leaders/${me}`, { role: 'sultana' })).statusCode).toBe(422);
   });
 
+  test('an admin’s own role is changed by another admin only', async ({ app, admin, call }) => {
+    const editorId = body(
+      await consoleRequest(app, await signInLeader(app, EDITOR), {
+        method: 'GET',
+        url: '/consola/api/session',
+      }),
+    ).leader.id;
+    expect((await call('PATCH', `/consola/api/leaders/${editorId}`, { role: 'admin' })).statusCode).toBe(200);
+    const me = body(await consoleRequest(app, admin, { method: 'GET', url: '/consola/api/session' })).leader;
+
+    const demoted = await call('PATCH', `/consola/api/leaders/${me.id}`, { role: 'editor' });
+    expect(demoted.statusCode).toBe(409);
+    expect(
+      body(await consoleRequest(app, admin, { method: 'GET', url: '/consola/api/session' })).leader.role,
+    ).toBe('admin');
+    const renamed = await call('PATCH', `/consola/api/leaders/${me.id}`, {
+      name: 'Carmen N.',
+      role: 'admin',
+    });
+    expect(body(renamed)).toMatchObject({ name: 'Carmen N.', role: 'admin' });
+
+    const other = await signInLeader(app, EDITOR);
+    const byOther = await consoleRequest(app, other, {
+      method: 'PATCH',
+      url: `/consola/api/leaders/${me.id}`,
+      payload: { role: 'editor' },
+    });
+    expect(body(byOther).role).toBe('editor');
+  });
+
   test('an admin gives a leader who forgot it a new password, ending their sessions', async ({
     app,
     admin,

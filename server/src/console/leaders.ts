@@ -89,6 +89,10 @@ export default async function leaderRoutes(app: FastifyInstance, options: { cloc
       const nextName = request.body.name?.trim() ?? leader.name;
       const nextRole = request.body.role ?? leader.role;
       if (nextName === '') throw invalidFields({ name: ['El nombre es obligatorio.'] });
+      // A role is given by another admin: an admin who demoted himself by a slip could not undo it.
+      if (nextRole !== leader.role && leader.id === request.leaderSession!.leader.id) {
+        throw conflict('Tu propio papel lo cambia otra persona administradora.');
+      }
       if (nextRole !== 'admin' && lastAdmin(leader)) {
         throw conflict('Debe quedar al menos una persona administradora.');
       }

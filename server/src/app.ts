@@ -146,7 +146,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(securityPlugin);
   app.register(errorsPlugin);
   app.register(compress, { global: true, encodings: ['br', 'gzip', 'deflate'] });
-  app.register(cors, {
+  const appCors = {
     origin: [...NATIVE_ORIGINS, ...(options.corsOrigins ?? [])],
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     // The picture cache of the app asks whether a kept picture is still current, and reads its validator.
@@ -161,6 +161,12 @@ export function buildApp(options: AppOptions): FastifyInstance {
     ],
     exposedHeaders: ['ETag'],
     maxAge: 600,
+  };
+  // The console is used from its own origin only: its API is opened to no other, whatever the app's shells
+  // need (a page at http://localhost on a leader's computer is not the Android app).
+  app.register(cors, {
+    delegator: (request, callback) =>
+      callback(null, /^\/consola(\/|$)/.test(request.url) ? { origin: false } : appCors),
   });
   app.register(dbPlugin, {
     databasePath: options.databasePath,

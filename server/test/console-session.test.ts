@@ -87,6 +87,19 @@ describe('leaders sign in to the console', () => {
 });
 
 describe('a session', () => {
+  test('a sign-in ends the session the browser held before it', async ({ app }) => {
+    const before = await signInLeader(app, EDITOR);
+    const again = await app.inject({
+      method: 'POST',
+      url: '/consola/api/session',
+      headers: { cookie: before.cookie },
+      payload: { email: ADMIN.email, password: ADMIN.password },
+    });
+    expect(again.statusCode).toBe(200);
+    const held = await consoleRequest(app, before, { method: 'GET', url: '/consola/api/session' });
+    expect(held.statusCode).toBe(401);
+  });
+
   test('ends after 30 minutes without a request, each request moving the end on', async () => {
     const clock = movableClock();
     const app = await makeApp({ clock });
@@ -186,6 +199,23 @@ describe('cross-site requests', () => {
     expect(body(answer)).toMatchObject({ error: 'csrf', message: expect.any(String) });
     expect(answer.headers['access-control-allow-origin']).toBeUndefined();
   });
+
+  test.for(['capacitor://localhost', 'http://localhost', 'https://localhost'])(
+    'the API is not opened by CORS to %s, an origin of the app',
+    async (origin, { app }) => {
+      const answers = await Promise.all([
+        app.inject({
+          method: 'OPTIONS',
+          url: '/consola/api/members',
+          headers: { origin, 'access-control-request-method': 'POST' },
+        }),
+        app.inject({ method: 'GET', url: '/consola/api/session', headers: { origin } }),
+      ]);
+      for (const answer of answers) expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+      const members = await app.inject({ method: 'GET', url: '/api/events', headers: { origin } });
+      expect(members.headers['access-control-allow-origin']).toBe(origin);
+    },
+  );
 
   test.for([
     ['the same origin', { origin: PUBLIC_URL, 'sec-fetch-site': 'same-origin' }],

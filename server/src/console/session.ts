@@ -89,6 +89,7 @@ export async function sessions(app: FastifyInstance, options: SessionOptions) {
        VALUES (?, ?, ?, ?, ?)`,
     ),
     remove: app.db.prepare<[number]>('DELETE FROM leader_sessions WHERE id = ?'),
+    removeByToken: app.db.prepare<[string]>('DELETE FROM leader_sessions WHERE token_hash = ?'),
     removeOthers: app.db.prepare<[number, number]>(
       'DELETE FROM leader_sessions WHERE leader_id = ? AND id != ?',
     ),

@@ -174,6 +174,13 @@ describe('field rules', () => {
     ['notes', 'a PDF as its picture', { image: 'PDF' }, 'image'],
     ['notes', 'a video at a plain http address', { video: 'http://videos.example/a.mp4' }, 'video'],
     ['notes', 'a video that is a picture of the library', { video: IMAGE }, 'video'],
+    [
+      'notes',
+      'a video address with a password in it',
+      { video: 'https://a:b@videos.example/a.mp4' },
+      'video',
+    ],
+    ['notes', 'a video address of no public host', { video: 'https://localhost/a.mp4' }, 'video'],
     ['notes', 'a category that does not exist', { note_category_id: 9999 }, 'note_category_id'],
     ['notes', 'a category given as text', { note_category_id: '1' }, 'note_category_id'],
     ['notes', 'a body that is not text', { description: 42 }, 'description'],
@@ -203,6 +210,20 @@ describe('field rules', () => {
     const saved = await call('PUT', `/consola/api/${kind}/${before[0].id}`, payload);
     expect(saved.statusCode).toBe(422);
     expect(body(await call('GET', `/consola/api/${kind}`)).items).toEqual(before);
+  });
+
+  test.for([
+    ['https://videos.example/a.mp4?t=1', 'https://videos.example/a.mp4?t=1'],
+    ['  https://VIDEOS.example/a b.mp4 ', 'https://videos.example/a%20b.mp4'],
+    [
+      'https://videos.example/"><script>alert(1)</script>',
+      'https://videos.example/%22%3E%3Cscript%3Ealert(1)%3C/script%3E',
+    ],
+  ])('a video address elsewhere is stored as the browser reads it: %s', async ([sent, stored], { call }) => {
+    const category = await firstId(call, '/consola/api/note-categories');
+    const created = await call('POST', '/consola/api/notes', { ...note(category), video: sent });
+    expect(created.statusCode).toBe(201);
+    expect(body(created).video).toBe(stored);
   });
 
   test.for([

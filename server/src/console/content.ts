@@ -132,6 +132,17 @@ function readable(text: string): string | undefined {
   }
 }
 
+/**
+ * An https address of a public host, as the browser reads it (so that quotes or angle brackets typed with it
+ * are escaped, never stored raw); undefined for anything else.
+ */
+function externalAddress(text: string): string | undefined {
+  if (!URL.canParse(text)) return undefined;
+  const url = new URL(text);
+  const named = url.hostname.includes('.') && url.username === '' && url.password === '';
+  return url.protocol === 'https:' && named ? url.href : undefined;
+}
+
 function isRealDay(text: string): boolean {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!match) return false;
@@ -260,7 +271,7 @@ export default async function contentRoutes(
             }
             const stored = library.storedPath(address, rule.kinds);
             if (stored !== undefined) values[column] = stored;
-            else if (rule.external && /^https:\/\/[^\s/]+\.[^\s]+$/i.test(address)) values[column] = address;
+            else if (rule.external && externalAddress(address)) values[column] = externalAddress(address);
             else errors[name] = [MEDIA_FAULT[rule.kinds[0]!]!(rule.external ?? false)];
             break;
           }

@@ -227,6 +227,9 @@ export async function sessions(app: FastifyInstance, options: SessionOptions) {
         new Date(now.getTime() - options.idleMs).toISOString(),
         new Date(now.getTime() - options.maxMs).toISOString(),
       );
+      // A session the browser already held ends: a sign-in never carries on a session someone else set up.
+      const held = request.cookies[SESSION_COOKIE];
+      if (held) q.removeByToken.run(digest(held));
       const token = newToken();
       const csrfToken = randomBytes(32).toString('base64url');
       q.insert.run(leader.id, digest(token), csrfToken, now.toISOString(), now.toISOString());

@@ -89,7 +89,7 @@ describe('content written in the console is what members read', () => {
       await call('POST', '/consola/api/events', {
         title: 'Taller de primavera',
         image: IMAGE,
-        description: '<p>  Aromas &amp; mezclas para niños < 6 años </p>',
+        description: '<p>  Aromas &amp; mezclas para niños < 6 años &#99999999;</p>',
         description_with_links:
           '<p style="color:red">Inscríbete en <a href="https://ombrel.example/taller">la web</a></p><iframe src="https://v.example/x"></iframe>',
         event_date: '2027-03-21',
@@ -103,7 +103,8 @@ describe('content written in the console is what members read', () => {
       id: created.id,
       title: 'Taller de primavera',
       image: IMAGE,
-      description: 'Aromas & mezclas para niños < 6 años',
+      // A reference that names no character reads as the browser reads it.
+      description: 'Aromas & mezclas para niños < 6 años \uFFFD',
       description_with_links: created.description_with_links,
       event_date: '2027-03-21',
     });
@@ -186,7 +187,6 @@ describe('field rules', () => {
     ['notes', 'a body that is not text', { description: 42 }, 'description'],
     ['notes', 'no body at all', { description: undefined }, 'description'],
     ['events', 'a card text over 2000 characters', { description: 'x'.repeat(2001) }, 'description'],
-    ['events', 'a card text naming no character', { description: 'Hoy &#99999999; a las 8' }, 'description'],
     ['events', 'no date', { event_date: '' }, 'event_date'],
     ['events', 'a day that does not exist', { event_date: '2027-02-29' }, 'event_date'],
     ['events', 'a date in words', { event_date: 'mañana' }, 'event_date'],

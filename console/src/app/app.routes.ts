@@ -25,6 +25,11 @@ export const routes: Routes = [
         loadComponent: () => import('./pages/contenido/lista.page').then((m) => m.ListaPage),
       },
       {
+        // The items of one group of another kind: the tabs of a datasheet category, the tips of a card.
+        path: 'contenido/:owner/:categoria/:kind',
+        loadComponent: () => import('./pages/contenido/lista.page').then((m) => m.ListaPage),
+      },
+      {
         path: 'contenido/:kind/:id',
         canDeactivate: [unsavedChanges],
         loadComponent: () => import('./pages/contenido/edicion.page').then((m) => m.EdicionPage),

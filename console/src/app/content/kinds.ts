@@ -1,6 +1,20 @@
 import type { HtmlTreatment } from '@ombrel/content-rules';
 
-export type KindPath = 'note-categories' | 'notes' | 'events' | 'promotions';
+import { READING_KINDS } from './reading-kinds';
+
+export type KindPath =
+  | 'note-categories'
+  | 'notes'
+  | 'events'
+  | 'promotions'
+  | 'datasheet-categories'
+  | 'datasheet-tabs'
+  | 'datasheets'
+  | 'tip-cards'
+  | 'tips'
+  | 'business-cards'
+  | 'business-items'
+  | 'documents';
 export type MediaKind = 'image' | 'pdf' | 'video';
 
 export type Field =
@@ -13,7 +27,12 @@ export type Field =
       readonly maxLength: number;
     }
   | { readonly key: string; readonly label: string; readonly type: 'date' }
+  /** The group the item stands in (the kind's `within`). */
   | { readonly key: string; readonly label: string; readonly type: 'category' }
+  /** The groups, any number of them, the item stands in (the kind's `within`). */
+  | { readonly key: string; readonly label: string; readonly type: 'groups'; readonly hint?: string }
+  /** A yes or no, as a switch. */
+  | { readonly key: string; readonly label: string; readonly type: 'flag' }
   | {
       readonly key: string;
       readonly label: string;
@@ -47,6 +66,21 @@ export interface ContentKind {
   readonly fields: readonly Field[];
   /** What the list says of the order members see. */
   readonly order: string;
+  /**
+   * The kind whose items group this kind's (the category of notes): the list is one group's, at
+   * `/contenido/OWNER/ID/SLUG`, and is reordered within it.
+   */
+  readonly within?: { readonly slug: string; readonly path: KindPath };
+  /** The kind this kind's items group: each row links to its items and a delete counts them. */
+  readonly holds?: {
+    readonly slug: string;
+    /** "Ver notas". */
+    readonly label: string;
+    /** The record's count of them, and how one and several are named ("nota", "notas"). */
+    readonly count?: string;
+    readonly one: string;
+    readonly many: string;
+  };
 }
 
 export const KINDS: Readonly<Record<string, ContentKind>> = {
@@ -59,6 +93,7 @@ export const KINDS: Readonly<Record<string, ContentKind>> = {
     the: 'La categoría',
     reorder: true,
     order: 'En el orden en que las ven los socios en la pestaña de notas.',
+    holds: { slug: 'notas', label: 'Ver notas', count: 'notes_count', one: 'nota', many: 'notas' },
     fields: [
       { key: 'title', label: 'Título', type: 'title' },
       {
@@ -79,6 +114,7 @@ export const KINDS: Readonly<Record<string, ContentKind>> = {
     the: 'La nota',
     reorder: true,
     order: 'En el orden en que las ven los socios dentro de la categoría.',
+    within: { slug: 'categorias', path: 'note-categories' },
     fields: [
       { key: 'title', label: 'Título', type: 'title' },
       { key: 'note_category_id', label: 'Categoría', type: 'category' },
@@ -139,6 +175,7 @@ export const KINDS: Readonly<Record<string, ContentKind>> = {
       { key: 'description', label: 'Texto de la promoción', type: 'rich', treatment: 'full' },
     ],
   },
+  ...READING_KINDS,
 };
 
 export type ContentRecord = Record<string, unknown> & { readonly id: number; readonly title: string };

@@ -16,6 +16,7 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
+import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { Title } from '@angular/platform-browser';
 import { Router, RouterLink } from '@angular/router';
 import { format, isValid, parseISO } from 'date-fns';
@@ -40,6 +41,7 @@ import { sanitizeHtml } from '../../shared/sanitize';
     MatInputModule,
     MatButtonModule,
     MatSelectModule,
+    MatSlideToggleModule,
     MatDatepickerModule,
     MatProgressBarModule,
     RouterLink,
@@ -62,7 +64,7 @@ export class EdicionPage implements HasUnsavedChanges {
   readonly kind = input.required<string>();
   /** The item's id, or "nueva"/"nuevo" for a new one. */
   readonly id = input.required<string>();
-  /** The category a new note starts in. */
+  /** The group (category, card, tab) a new item starts in, and whose list it came from. */
   readonly categoria = input<string>();
 
   protected readonly def = computed<ContentKind | undefined>(() => KINDS[this.kind()]);
@@ -89,11 +91,7 @@ export class EdicionPage implements HasUnsavedChanges {
   /** Where the list of this item is. */
   protected readonly back = computed(() => {
     const def = this.def();
-    const record = this.record();
-    const category = record?.['note_category_id'] ?? this.categoria();
-    return def?.slug === 'notas' && category
-      ? `/contenido/categorias/${category}/notas`
-      : `/contenido/${def?.slug ?? 'categorias'}`;
+    return def ? this.listOf(def, this.record()) : '/contenido/categorias';
   });
 
   constructor() {
@@ -120,9 +118,7 @@ export class EdicionPage implements HasUnsavedChanges {
     try {
       const [record, categories] = await Promise.all([
         id === undefined ? Promise.resolve(undefined) : this.api.get(def.path, id),
-        def.fields.some((f) => f.type === 'category')
-          ? this.api.list('note-categories')
-          : Promise.resolve([]),
+        def.within ? this.api.list(def.within.path) : Promise.resolve([]),
       ]);
       this.record.set(record);
       this.categories.set(categories);
@@ -163,6 +159,20 @@ export class EdicionPage implements HasUnsavedChanges {
           );
           break;
         }
+        case 'groups': {
+          const fromLink = Number(this.categoria());
+          controls[field.key] = new FormControl<number[]>(
+            Array.isArray(value)
+              ? [...(value as number[])]
+              : Number.isInteger(fromLink) && fromLink > 0
+                ? [fromLink]
+                : [],
+          );
+          break;
+        }
+        case 'flag':
+          controls[field.key] = new FormControl<boolean>(value === true);
+          break;
         case 'media':
           controls[field.key] = new FormControl(String(value ?? ''), absoluteAddress(!!field.external));
           break;
@@ -217,7 +227,8 @@ export class EdicionPage implements HasUnsavedChanges {
       const value: unknown = form.controls[field.key]!.value;
       if (field.type === 'date') fields[field.key] = format(value as Date, 'yyyy-MM-dd');
       else if (field.type === 'rich') fields[field.key] = sanitizeHtml(String(value ?? ''), field.treatment);
-      else if (field.type === 'category') fields[field.key] = value;
+      else if (field.type === 'category' || field.type === 'groups' || field.type === 'flag')
+        fields[field.key] = value;
       else fields[field.key] = String(value ?? '').trim();
     }
     this.saving.set(true);
@@ -225,11 +236,7 @@ export class EdicionPage implements HasUnsavedChanges {
       const stored = await this.api.save(def.path, this.itemId(), fields);
       this.saved = true;
       this.notify.done(`Guardado: «${stored.title}». Los socios verán el cambio al actualizar.`);
-      await this.router.navigateByUrl(
-        def.slug === 'notas'
-          ? `/contenido/categorias/${String(stored['note_category_id'])}/notas`
-          : this.back(),
-      );
+      await this.router.navigateByUrl(this.listOf(def, stored));
     } catch (error) {
       const failure = apiFailure(error);
       for (const [key, texts] of Object.entries(failure.errors)) {
@@ -243,6 +250,21 @@ export class EdicionPage implements HasUnsavedChanges {
     } finally {
       this.saving.set(false);
     }
+  }
+
+  /** The list the item stands in: its group's (the one it came from, if it is still in it), or its kind's. */
+  private listOf(def: ContentKind, record: ContentRecord | undefined): string {
+    const field = def.fields.find((f) => f.type === 'category' || f.type === 'groups');
+    const value = record?.[field?.key ?? ''];
+    const from = Number(this.categoria());
+    const group = Array.isArray(value)
+      ? value.includes(from)
+        ? from
+        : (value[0] as number | undefined)
+      : (value ?? (from > 0 ? from : undefined));
+    return def.within && group !== undefined
+      ? `/contenido/${def.within.slug}/${String(group)}/${def.slug}`
+      : `/contenido/${def.slug}`;
   }
 
   protected serverError(field: Field): string | undefined {

@@ -64,8 +64,19 @@ export class ListaPage {
   protected readonly heading = computed(() => {
     const def = this.def();
     if (!def) return 'Contenido';
-    return def.slug === 'notas' ? `Notas de «${this.category()?.title ?? '…'}»` : def.plural;
+    return def.within && this.categoryId() !== undefined
+      ? `${def.plural} de «${this.category()?.title ?? '…'}»`
+      : def.plural;
   });
+  /** The list of the groups, when this list is one group's. */
+  protected readonly owner = computed(() => {
+    const within = this.def()?.within;
+    return within && this.categoryId() !== undefined ? KINDS[within.slug] : undefined;
+  });
+  /** A kind listed across its groups (every datasheet) has no one order to change. */
+  protected readonly reorder = computed(
+    () => !!this.def()?.reorder && (!this.def()?.within || this.categoryId() !== undefined),
+  );
   protected readonly newLink = computed(() => `/contenido/${this.def()?.slug}/nueva`);
   protected readonly newQuery = computed(() =>
     this.categoryId() === undefined ? {} : { categoria: this.categoryId() },
@@ -86,10 +97,10 @@ export class ListaPage {
     this.loading.set(true);
     this.loadError.set(undefined);
     try {
-      if (def.slug === 'notas' && category !== undefined) {
+      if (def.within && category !== undefined) {
         const [owner, notes] = await Promise.all([
-          this.api.get('note-categories', category),
-          this.api.list('notes', category),
+          this.api.get(def.within.path, category),
+          this.api.list(def.path, category),
         ]);
         this.category.set(owner);
         this.items.set(notes);
@@ -142,7 +153,7 @@ export class ListaPage {
         await this.api.reorder(
           def.path,
           after.map((item) => item.id),
-          def.slug === 'notas' ? this.categoryId() : undefined,
+          def.within ? this.categoryId() : undefined,
         ),
       );
       this.notify.done('Orden guardado. Los socios lo verán al actualizar.');
@@ -157,13 +168,17 @@ export class ListaPage {
   protected async borrar(item: ContentRecord): Promise<void> {
     const def = this.def();
     if (!def) return;
-    const notes = typeof item['notes_count'] === 'number' ? item['notes_count'] : 0;
+    const holds = def.holds;
+    const counted = holds?.count ? item[holds.count] : undefined;
+    const notes = typeof counted === 'number' ? counted : 0;
     const yes = await this.confirm.ask({
       title: `¿Borrar ${def.one}?`,
       message: `${def.the} «${item.title}» dejará de verse en la app de los socios. No se puede deshacer.`,
       details:
         notes > 0
-          ? [`Con ella se borrarán también sus ${notes === 1 ? 'una nota' : `${notes} notas`}.`]
+          ? [
+              `Con ella se borrarán también ${notes === 1 ? `su ${holds!.one}` : `sus ${notes} ${holds!.many}`}.`,
+            ]
           : def.slug === 'notas'
             ? ['Desaparecerá también de los favoritos de quien la tenga marcada.']
             : undefined,
@@ -192,8 +207,9 @@ export class ListaPage {
       const date = parseISO(day);
       if (isValid(date)) parts.push(format(date, "EEEE d 'de' MMMM 'de' y", { locale: es }));
     }
-    const notes = item['notes_count'];
-    if (typeof notes === 'number') parts.push(notes === 1 ? '1 nota' : `${notes} notas`);
+    const holds = this.def()?.holds;
+    const count = holds?.count ? item[holds.count] : undefined;
+    if (typeof count === 'number') parts.push(`${count} ${count === 1 ? holds!.one : holds!.many}`);
     parts.push(`n.º ${item.id}`);
     return parts.join(' · ');
   }

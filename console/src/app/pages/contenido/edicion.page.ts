@@ -121,7 +121,7 @@ export class EdicionPage implements HasUnsavedChanges {
         def.within ? this.api.list(def.within.path) : Promise.resolve([]),
       ]);
       this.record.set(record);
-      this.categories.set(categories);
+      this.categories.set(await this.withOwners(def, categories));
       this.form.set(this.buildForm(def, record));
     } catch (error) {
       const failure = apiFailure(error);
@@ -250,6 +250,18 @@ export class EdicionPage implements HasUnsavedChanges {
     } finally {
       this.saving.set(false);
     }
+  }
+
+  /**
+   * Groups that stand in groups of their own (the tabs of each datasheet category) are named with their owner,
+   * as several owners may have a group of the same name ("Todos").
+   */
+  private async withOwners(def: ContentKind, groups: ContentRecord[]): Promise<ContentRecord[]> {
+    const owner = def.within && KINDS[def.within.slug]?.within;
+    const key = def.within && KINDS[def.within.slug]?.fields.find((f) => f.type === 'category')?.key;
+    if (!owner || !key || !def.fields.some((f) => f.type === 'groups')) return groups;
+    const owners = new Map((await this.api.list(owner.path)).map((o) => [o.id, o.title]));
+    return groups.map((g) => ({ ...g, title: `${owners.get(g[key] as number) ?? '—'} › ${g.title}` }));
   }
 
   /** The list the item stands in: its group's (the one it came from, if it is still in it), or its kind's. */

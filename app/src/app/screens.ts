@@ -74,10 +74,20 @@ const LOADERS = {
     import('../pages/favoritos/favoritos.page').then((m) => m.FavoritosPage),
 } satisfies Record<ScreenName, () => Promise<Type<unknown>>>;
 
+/**
+ * A screen's code, handed over a task after it has run: evaluating a screen's modules and building the
+ * screen would otherwise hold a phone for one long task (the login screen's, on a first visit, for some
+ * 300 ms at start-up).
+ */
+function loadedApart(load: () => Promise<Type<unknown>>): () => Promise<Type<unknown>> {
+  return () =>
+    load().then((screen) => new Promise<Type<unknown>>((resolve) => setTimeout(() => resolve(screen))));
+}
+
 /** Every screen of the app by name: its address segment and its code. */
 export const SCREENS = Object.fromEntries(
   (Object.keys(SCREEN_PATHS) as ScreenName[]).map((name) => [
     name,
-    { path: SCREEN_PATHS[name], load: LOADERS[name] },
+    { path: SCREEN_PATHS[name], load: loadedApart(LOADERS[name]) },
   ]),
 ) as Record<ScreenName, { path: string; load: () => Promise<Type<unknown>> }>;

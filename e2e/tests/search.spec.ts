@@ -64,7 +64,8 @@ test('typing fast sends one request per change, cancels the older ones and shows
   await expect(resultTitles(page).first()).toHaveText(expected[0]!);
   const shown = await resultTitles(page).allTextContents();
   expect(shown).toEqual(expected.slice(0, shown.length));
-  await expect(page.getByText('Cargando contenido...')).toBeHidden();
+  // The overlay itself: the live region that announces it keeps its words after it has gone.
+  await expect(page.locator('loading-overlay').getByText('Cargando contenido...')).toBeHidden();
   await page.unrouteAll({ behavior: 'ignoreErrors' });
 });
 
@@ -147,7 +148,8 @@ test('a failed search keeps the earlier results, and an emptied field empties th
   await failRequest(/\/api\/search\?query=mentas/);
   await searchField(page).fill('mentas');
   await expect(resultTitles(page)).toHaveText(earlier);
-  await expect(page.getByText('Cargando contenido...')).toBeHidden();
+  // The overlay itself: the live region that announces it keeps its words after it has gone.
+  await expect(page.locator('loading-overlay').getByText('Cargando contenido...')).toBeHidden();
 
   await searchField(page).fill('');
   await expect(resultTitles(page)).toHaveCount(0);

@@ -181,7 +181,11 @@ export class ListaPage {
             ]
           : def.slug === 'notas'
             ? ['Desaparecerá también de los favoritos de quien la tenga marcada.']
-            : undefined,
+            : def.fields.some((f) => f.type === 'groups')
+              ? [
+                  `Saldrá de todas las ${def.within ? KINDS[def.within.slug]?.plural.toLowerCase() : ''} en que está.`,
+                ]
+              : undefined,
       confirm: 'Borrar',
       danger: true,
     });

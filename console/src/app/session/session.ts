@@ -51,12 +51,17 @@ export class Session {
     }
   }
 
+  /**
+   * Ends the session on the server. Until the server has ended it, the cookie would open the console again
+   * on the next reload, so a failure keeps the leader signed in (and throws); one already ended is gone.
+   */
   async signOut(): Promise<void> {
     try {
       await firstValueFrom(this.http.delete(`${API}/session`));
-    } finally {
-      this.current.set(undefined);
+    } catch (error) {
+      if (apiFailure(error).status !== 401) throw error;
     }
+    this.current.set(undefined);
   }
 
   /** The server says the session has ended (inactivity, sign-out elsewhere). */

@@ -80,8 +80,10 @@ export class ShellComponent {
   protected async salir(): Promise<void> {
     try {
       await this.session.signOut();
-    } catch {
-      // The session is forgotten here either way; the server lets it expire.
+    } catch (error) {
+      // Not out yet: on a shared computer, the next person would find the console open.
+      this.notify.failed(error);
+      return;
     }
     await this.router.navigate(['/entrar']);
     this.notify.done('Has salido de la consola.');

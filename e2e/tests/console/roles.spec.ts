@@ -9,22 +9,24 @@ import {
 import { demoMember, expect, test } from '../../support/fixtures.ts';
 import { alertDialog, signIn, tabBar } from '../../support/screens.ts';
 
-const everySection = [
+const contentSections = [
   'Notas',
   'Eventos',
   'Promociones',
+  'Fichas',
+  'Consejos',
+  'Negocio',
+  'Formatos y documentos',
   'Medios',
-  'Socias y socios',
-  'Desbloqueos',
-  'Líderes',
 ];
+const everySection = [...contentSections, 'Socias y socios', 'Desbloqueos', 'Líderes'];
 
 test('an editor sees only content and media, cannot open the members’ screens, and the server refuses their routes', async ({
   page,
   consoleURL,
 }) => {
   await signInToConsole(page, consoleURL, demoEditor);
-  await expect(consoleNav(page).getByRole('link')).toHaveText(['Notas', 'Eventos', 'Promociones', 'Medios']);
+  await expect(consoleNav(page).getByRole('link')).toHaveText(contentSections);
 
   for (const address of ['socios', 'desbloqueos', 'lideres']) {
     await page.goto(`${consoleURL}${address}`);

@@ -14,6 +14,8 @@ export interface ListaDeRegistro<R> {
   readonly registro: R;
   /** The screen that becomes the stack's root when this one is opened without its record (id 0). */
   readonly sinRegistro: ScreenName;
+  /** How the list loads, where it differs from the usual (see CARGAS); the screen's own `cargas` win. */
+  readonly cargas?: Partial<Cargas>;
 }
 
 /** A record that a list screen lists the items of: a note category, a tip card, a business card. */
@@ -26,15 +28,16 @@ interface RegistroConItems {
 /**
  * The record a screen lists the items of, from its navigation parameter `param`; opened without one
  * (a reload, a typed address), the placeholder (id 0) stands in and `sinRegistro` takes the screen's
- * place. Call it in a field initializer.
+ * place, so there is nothing to list. Call it in a field initializer.
  */
 export function listaDe<R extends RegistroConItems>(
   param: string,
   sinRegistro: ScreenName,
+  cargas?: Partial<Cargas>,
 ): ListaDeRegistro<R> {
   // The placeholder carries the fields every such record has; nothing reads any other of them.
   const vacio = { id: 0, title: '', image: '' } as R;
-  return { registro: navParam<R>(param) ?? vacio, sinRegistro };
+  return { registro: navParam<R>(param) ?? vacio, sinRegistro, cargas };
 }
 
 /** How a list screen loads. */
@@ -96,7 +99,7 @@ export abstract class ListScreenPage<T, L = T> implements OnInit, ViewWillEnter 
   }
 
   private get como(): Cargas {
-    return { ...CARGAS, ...this.cargas };
+    return { ...CARGAS, ...this.de?.cargas, ...this.cargas };
   }
 
   ngOnInit(): void {

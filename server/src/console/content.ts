@@ -479,14 +479,25 @@ export default async function contentRoutes(
             ],
           });
         }
-        const setPosition = member
-          ? db.prepare<[number, number, number]>(
-              `UPDATE ${member.links} SET position = ? WHERE ${member.item} = ? AND position != ? AND ${member.group} = ${Number(category)}`,
+        // A datasheet's place is its link's in the tab: the same datasheet keeps its place in other tabs.
+        const setLinkPosition = member
+          ? db.prepare<[number, number, number, number]>(
+              `UPDATE ${member.links} SET position = ? WHERE ${member.item} = ? AND position != ? AND ${member.group} = ?`,
             )
+          : undefined;
+        // (A kind ordered by its links has no position of its own.)
+        const setPosition = setLinkPosition
+          ? undefined
           : db.prepare<[number, number, number]>(
               `UPDATE ${spec.table} SET position = ? WHERE id = ? AND position != ?`,
             );
-        db.transaction(() => ids.forEach((id, position) => setPosition.run(position, id, position)))();
+        db.transaction(() =>
+          ids.forEach((id, position) =>
+            setLinkPosition
+              ? setLinkPosition.run(position, id, position, category!)
+              : setPosition!.run(position, id, position),
+          ),
+        )();
         const ordered = groupColumn || member ? listGroup!.all(category!) : listAll.all();
         return { items: ordered.map(record) };
       },

@@ -25,6 +25,13 @@ export const csrfInterceptor: HttpInterceptorFn = (request, next) => {
         error.status === 401 &&
         (error.error as { error?: unknown } | null)?.error === 'unauthenticated' &&
         request.url !== `${API}/session`;
+      const changed =
+        error instanceof HttpErrorResponse &&
+        error.status === 403 &&
+        ['forbidden', 'csrf'].includes(String((error.error as { error?: unknown } | null)?.error)) &&
+        request.url !== `${API}/session`;
+      // The leader reads the refusal; the page then shows the role and holds the token the server has now.
+      if (changed && session.leader()) void session.refresh();
       if (ended && session.leader()) {
         session.ended();
         const back = router.url.startsWith('/entrar') ? null : router.url;

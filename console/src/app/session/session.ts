@@ -38,6 +38,19 @@ export class Session {
     }
   }
 
+  /**
+   * Reads the session again after a refusal that may mean it changed under the page: a role taken away by
+   * an admin, or a sign-in in another tab that replaced it (and its CSRF token). A failure changes nothing;
+   * the next request tells the leader if the session has ended.
+   */
+  async refresh(): Promise<void> {
+    try {
+      this.current.set(await firstValueFrom(this.http.get<SessionAnswer>(`${API}/session`)));
+    } catch {
+      // Left as it was.
+    }
+  }
+
   /** Signs in; a refusal throws the API's failure (its Spanish message says why). */
   async signIn(email: string, password: string): Promise<Leader> {
     try {

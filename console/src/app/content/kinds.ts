@@ -71,6 +71,8 @@ export interface ContentKind {
    * `/contenido/OWNER/ID/SLUG`, and is reordered within it.
    */
   readonly within?: { readonly slug: string; readonly path: KindPath };
+  /** Another list worth a link from this one (every datasheet, in and out of tabs). */
+  readonly see?: { readonly slug: string; readonly label: string };
   /** The kind this kind's items group: each row links to its items and a delete counts them. */
   readonly holds?: {
     readonly slug: string;

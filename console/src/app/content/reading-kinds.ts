@@ -19,6 +19,7 @@ export const READING_KINDS: Readonly<Record<string, ContentKind>> = {
     the: 'La categoría',
     reorder: true,
     order: 'En el orden en que las ven los socios en la pestaña de fichas.',
+    see: { slug: 'fichas', label: 'Todas las fichas' },
     holds: {
       slug: 'pestanas',
       label: 'Ver pestañas',
@@ -55,7 +56,8 @@ export const READING_KINDS: Readonly<Record<string, ContentKind>> = {
     create: 'Nueva ficha',
     the: 'La ficha',
     reorder: true,
-    order: 'En el orden en que las ven los socios dentro de la pestaña.',
+    order:
+      'En el orden en que las ven los socios dentro de la pestaña. La lista de todas las fichas incluye las que no están en ninguna pestaña, que los socios solo encuentran al buscar.',
     within: { slug: 'pestanas', path: 'datasheet-tabs' },
     fields: [
       { key: 'title', label: 'Título', type: 'title' },

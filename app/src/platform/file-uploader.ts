@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-import type { RequestFailure } from '../services/models';
+import type { RequestFailure } from './request-failure';
 import { inNativeShell } from './native-shell';
 
 export interface UploadOptions {

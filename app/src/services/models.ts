@@ -12,14 +12,7 @@ export enum CacheStrategy {
   JustCache,
 }
 
-/**
- * How every failed request reaches its caller: the HTTP status (0 when no answer was received) and the
- * answer's body (usually a JSON object; null when there was none).
- */
-export interface RequestFailure {
-  status: number;
-  body: unknown;
-}
+export type { RequestFailure } from '../platform/request-failure';
 
 /** The member's record as GET "/api/user" answers it, kept whole. */
 export interface UserRecord {

@@ -4,6 +4,7 @@ import { Subject } from 'rxjs';
 
 import { provideTestDictionary } from '../../components/testing/dictionary';
 import { CacheStrategy, type CalendarEvent, type Promotion } from '../../services/models';
+import { PictureCache } from '../../services/picture-cache';
 import { RestApi } from '../../services/rest-api';
 import { ListadoPromocionesPage } from './listado-promociones.page';
 
@@ -49,7 +50,13 @@ async function render() {
     },
   };
   TestBed.configureTestingModule({
-    providers: [provideTestDictionary(DICTIONARY), { provide: RestApi, useValue: restApi }],
+    providers: [
+      provideTestDictionary(DICTIONARY),
+      { provide: RestApi, useValue: restApi },
+      // The slides' pictures are addresses on another server: kept nowhere, so each loads as it is, and
+      // what the test runs beside (this runner shares one page between files) never lends it a store.
+      { provide: PictureCache, useValue: { picture: () => Promise.resolve(null) } },
+    ],
   });
   const fixture = TestBed.createComponent(ListadoPromocionesPage);
   await fixture.whenStable();

@@ -90,3 +90,30 @@ describe('a body opened in the editor and saved unchanged', () => {
     ).toBe('<p>Hola</p>');
   });
 });
+
+describe('markup pasted into the editor', () => {
+  // The test's DOM has no ClipboardEvent; a plain paste event carries the same HTML here.
+  const paste = (editor: Editor, html: string) =>
+    editor.view.pasteHTML(html, new Event('paste') as unknown as ClipboardEvent);
+
+  it.each<[string, string]>([
+    ['a frame of a script address', '<iframe src="javascript:alert(1)"></iframe>'],
+    ['a frame of a data address', '<iframe src="data:text/html,<script>alert(1)</script>"></iframe>'],
+    ['a frame of a plain http page', '<iframe src="http://video.example.net/embed/1"></iframe>'],
+  ])('leaves out %s, as the app would', (_, pasted) => {
+    const editor = new Editor({ extensions: editorExtensions('full'), content: '<p>Antes</p>' });
+    paste(editor, pasted);
+    expect(editor.view.dom.querySelector('iframe')).toBeNull();
+    expect(editor.getHTML()).not.toContain('iframe');
+    editor.destroy();
+  });
+
+  it('keeps a sandboxed https player', () => {
+    const editor = new Editor({ extensions: editorExtensions('full'), content: '<p>Antes</p>' });
+    paste(editor, '<iframe src="https://video.example.net/embed/1"></iframe>');
+    expect(editor.view.dom.querySelector('iframe')?.getAttribute('src')).toBe(
+      'https://video.example.net/embed/1',
+    );
+    editor.destroy();
+  });
+});

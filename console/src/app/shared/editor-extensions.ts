@@ -1,9 +1,11 @@
 import type { HtmlTreatment } from '@ombrel/content-rules';
 import { Extension, type Extensions } from '@tiptap/core';
+import { Plugin } from '@tiptap/pm/state';
 import Image from '@tiptap/extension-image';
 import { TableKit } from '@tiptap/extension-table';
 import { Color, TextStyle } from '@tiptap/extension-text-style';
 import StarterKit from '@tiptap/starter-kit';
+import { sanitizeHtml } from './sanitize';
 import { VideoFrame } from './video-frame';
 
 /**
@@ -28,6 +30,18 @@ const KeptStyle = Extension.create({
   },
 });
 
+/**
+ * Markup pasted from another page passes the app's rules before the editor reads it, as loaded bodies do: a
+ * frame of a script address or a plain http page never becomes part of the console's own page.
+ */
+const PastedMarkupRules = (treatment: HtmlTreatment) =>
+  Extension.create({
+    name: 'pastedMarkupRules',
+    addProseMirrorPlugins() {
+      return [new Plugin({ props: { transformPastedHTML: (html) => sanitizeHtml(html, treatment) } })];
+    },
+  });
+
 /** What the editor knows how to write, for a body of each treatment. */
 export function editorExtensions(treatment: HtmlTreatment): Extensions {
   const full = treatment === 'full';
@@ -41,5 +55,6 @@ export function editorExtensions(treatment: HtmlTreatment): Extensions {
     Image.configure({ inline: true }),
     TableKit.configure({ table: { resizable: false } }),
     ...(full ? [TextStyle, Color, VideoFrame, KeptStyle] : []),
+    PastedMarkupRules(treatment),
   ];
 }

@@ -6,6 +6,7 @@ const settings = readSettings();
 const { db } = openDatabase(settings.databasePath, {
   demoEmail: settings.demoEmail,
   demoPassword: settings.demoPassword,
+  demoLeaderPasswords: settings.demoLeaderPasswords,
   today: new Date(),
 });
 try {

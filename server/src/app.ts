@@ -19,7 +19,12 @@ import favoriteRoutes from './routes/favorites/index.ts';
 import personalNoteRoutes from './routes/notes/index.ts';
 import searchRoutes from './routes/search/index.ts';
 import userRoutes from './routes/user/index.ts';
-import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, serverDir } from './settings.ts';
+import {
+  DEFAULT_DEMO_EMAIL,
+  DEFAULT_DEMO_PASSWORD,
+  serverDir,
+  type DemoLeaderPasswords,
+} from './settings.ts';
 
 export interface AppOptions {
   /** SQLite file, or ':memory:' for a database that lives as long as the app. */
@@ -38,6 +43,8 @@ export interface AppOptions {
   logStream?: { write(line: string): void };
   demoEmail?: string;
   demoPassword?: string;
+  /** Passwords of the demo leaders, by role, for a new database. */
+  demoLeaderPasswords?: DemoLeaderPasswords;
   /** Origins allowed to call the API from a browser, besides the app's native ones. */
   corsOrigins?: string[];
   /**
@@ -173,6 +180,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     seed: {
       demoEmail: options.demoEmail ?? DEFAULT_DEMO_EMAIL,
       demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+      ...(options.demoLeaderPasswords && { demoLeaderPasswords: options.demoLeaderPasswords }),
       today: options.today ?? new Date(),
     },
   });

@@ -10,6 +10,7 @@ const app = buildApp({
   consoleSession: { idleMs: settings.consoleSessionMinutes * 60 * 1000 },
   demoEmail: settings.demoEmail,
   demoPassword: settings.demoPassword,
+  demoLeaderPasswords: settings.demoLeaderPasswords,
   corsOrigins: settings.corsOrigins,
   trustedProxies: settings.trustedProxies,
   logLevel: settings.logLevel,

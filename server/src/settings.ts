@@ -17,6 +17,8 @@ export interface Settings {
   consoleSessionMinutes: number;
   demoEmail: string;
   demoPassword: string;
+  /** Passwords of the demo leaders, by role, used when a new database is seeded. */
+  demoLeaderPasswords: DemoLeaderPasswords;
   corsOrigins: string[];
   /** Addresses or ranges of the reverse proxies whose X-Forwarded-For names the client. */
   trustedProxies: string[];
@@ -25,6 +27,15 @@ export interface Settings {
 
 export const DEFAULT_DEMO_EMAIL = 'socia@ombrel.test';
 export const DEFAULT_DEMO_PASSWORD = 'Lavanda2026';
+
+export interface DemoLeaderPasswords {
+  admin: string;
+  editor: string;
+}
+export const DEFAULT_DEMO_LEADER_PASSWORDS: DemoLeaderPasswords = {
+  admin: 'Eucalipto2027',
+  editor: 'Bergamota2027',
+};
 
 function nonEmpty(value: string | undefined): string | undefined {
   return value === undefined || value.trim() === '' ? undefined : value.trim();
@@ -70,6 +81,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoEmail: nonEmpty(env['DEMO_EMAIL']) ?? DEFAULT_DEMO_EMAIL,
     // A password is taken as written: spaces may belong to it.
     demoPassword: env['DEMO_PASSWORD'] || DEFAULT_DEMO_PASSWORD,
+    demoLeaderPasswords: {
+      admin: env['DEMO_ADMIN_PASSWORD'] || DEFAULT_DEMO_LEADER_PASSWORDS.admin,
+      editor: env['DEMO_EDITOR_PASSWORD'] || DEFAULT_DEMO_LEADER_PASSWORDS.editor,
+    },
     corsOrigins: list(env['CORS_ORIGINS']),
     trustedProxies: list(env['TRUST_PROXY']),
     logLevel: nonEmpty(env['LOG_LEVEL']) ?? 'info',

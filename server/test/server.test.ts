@@ -56,6 +56,19 @@ describe('database', () => {
     }
   });
 
+  it('seeds the demo leaders with the passwords the settings name, and only those', async () => {
+    const app = await makeApp({ demoLeaderPasswords: { admin: 'Cedro-de-Atlas-9', editor: 'Vetiver-2031' } });
+    try {
+      const signIn = (email: string, password: string) =>
+        app.inject({ method: 'POST', url: '/consola/api/session', payload: { email, password } });
+      expect((await signIn('lider@ombrel.test', 'Cedro-de-Atlas-9')).statusCode).toBe(200);
+      expect((await signIn('editora@ombrel.test', 'Vetiver-2031')).statusCode).toBe(200);
+      expect((await signIn('lider@ombrel.test', 'Eucalipto2027')).statusCode).toBe(401);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('keeps uploads and the outbox beside the database file', async () => {
     const app = await makeApp({ databasePath: path.join(dir, 'ombrel.db') });
     try {
@@ -75,6 +88,7 @@ describe('settings', () => {
       publicUrl: 'http://127.0.0.1:8100',
       demoEmail: DEMO.email,
       demoPassword: DEMO.password,
+      demoLeaderPasswords: { admin: 'Eucalipto2027', editor: 'Bergamota2027' },
     });
     expect(settings.databasePath).toMatch(/server[/\\]data[/\\]ombrel\.db$/);
     expect(settings.appDir).toMatch(/app[/\\]www$/);
@@ -88,6 +102,8 @@ describe('settings', () => {
       DATABASE_PATH: ':memory:',
       CORS_ORIGINS: 'http://a, http://b',
       TRUST_PROXY: '10.0.0.1, 192.168.0.0/16',
+      DEMO_ADMIN_PASSWORD: 'Cedro-de-Atlas-9',
+      DEMO_EDITOR_PASSWORD: 'Vetiver-2031',
     });
     expect(settings).toMatchObject({
       port: 9000,
@@ -96,6 +112,7 @@ describe('settings', () => {
       databasePath: ':memory:',
       corsOrigins: ['http://a', 'http://b'],
       trustedProxies: ['10.0.0.1', '192.168.0.0/16'],
+      demoLeaderPasswords: { admin: 'Cedro-de-Atlas-9', editor: 'Vetiver-2031' },
     });
     expect(readSettings({ PORT: '9001' }).publicUrl).toBe('http://127.0.0.1:9001');
   });

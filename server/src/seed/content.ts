@@ -3,6 +3,7 @@
  * paths under the server's media folder ("media/…"). The one address outside this server is the embedded
  * video frame of a note, which the app shows only from https addresses; nothing else depends on it.
  */
+import { DEFAULT_DEMO_LEADER_PASSWORDS } from '../settings.ts';
 
 export const img = (name: string) => `media/images/${name}.jpg`;
 export const pdf = (name: string) => `media/docs/${name}.pdf`;
@@ -773,10 +774,23 @@ export const OTHER_MEMBERS: MemberSeed[] = [
   },
 ];
 
-/** The leaders of the demo: one of each role of the console. */
+/**
+ * The leaders of the demo: one of each role of the console. Their passwords are settings
+ * (DEMO_ADMIN_PASSWORD, DEMO_EDITOR_PASSWORD); these are the documented defaults.
+ */
 export const DEMO_LEADERS = [
-  { email: 'lider@ombrel.test', name: 'Carmen Navarro', role: 'admin', password: 'Eucalipto2027' },
-  { email: 'editora@ombrel.test', name: 'Elena Molina', role: 'editor', password: 'Bergamota2027' },
+  {
+    email: 'lider@ombrel.test',
+    name: 'Carmen Navarro',
+    role: 'admin',
+    password: DEFAULT_DEMO_LEADER_PASSWORDS.admin,
+  },
+  {
+    email: 'editora@ombrel.test',
+    name: 'Elena Molina',
+    role: 'editor',
+    password: DEFAULT_DEMO_LEADER_PASSWORDS.editor,
+  },
 ] as const;
 
 /** The first demo member's favourites (note titles) and personal notes. */

@@ -18,12 +18,15 @@ import {
   type EventSeed,
   type MemberSeed,
 } from './content.ts';
+import { DEFAULT_DEMO_LEADER_PASSWORDS, type DemoLeaderPasswords } from '../settings.ts';
 import { addDays, dayOfMonth, dayText } from './dates.ts';
 
 export interface SeedOptions {
   /** Sign-in of the first demo member (the one with a strong password, favourites and notes). */
   demoEmail: string;
   demoPassword: string;
+  /** Passwords of the demo leaders, by role; the documented ones by default. */
+  demoLeaderPasswords?: DemoLeaderPasswords;
   /** The day the events are placed around. */
   today: Date;
 }
@@ -71,7 +74,12 @@ export function seedDemoContent(db: Database.Database, options: SeedOptions): vo
     if (member.email.toLowerCase() !== options.demoEmail.toLowerCase()) addMember(member);
   }
 
-  for (const leader of DEMO_LEADERS) addLeader(db, leader);
+  for (const leader of DEMO_LEADERS) {
+    addLeader(db, {
+      ...leader,
+      password: (options.demoLeaderPasswords ?? DEFAULT_DEMO_LEADER_PASSWORDS)[leader.role],
+    });
+  }
 
   // Notes
   const noteIds = new Map<string, number>();

@@ -55,6 +55,15 @@ function setUp(options: {
 }
 
 describe('StartUp', () => {
+  // On a device the start-up loads screens' code while the token is read; the real imports would still be
+  // arriving after the test's environment has gone.
+  beforeEach(() => {
+    for (const screen of Object.values(SCREENS)) {
+      vi.spyOn(screen, 'load').mockImplementation(() => new Promise(() => undefined));
+    }
+  });
+  afterEach(() => vi.restoreAllMocks());
+
   it.each([
     { name: 'no stored token', tokenLoad: () => Promise.resolve(false), root: 'LogPage', url: '/log' },
     {

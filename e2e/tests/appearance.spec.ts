@@ -181,11 +181,15 @@ test.describe('forced colours', () => {
       await startWalk(page, companion.url, walk);
       await walk.run(page, async (where, options) => {
         if ((options?.kind ?? 'screen') !== 'screen') return;
-        await testInfo.attach(`${where} in forced colours`, {
-          body: await page.screenshot(),
-          contentType: 'image/png',
-        });
-        expect.soft(await problemsInForcedColours(page), `${where} in forced colours`).toEqual([]);
+        const problems = await problemsInForcedColours(page);
+        // Photographed only when something is wrong, so that a passing run leaves no pictures behind.
+        if (problems.length) {
+          await testInfo.attach(`${where} in forced colours`, {
+            body: await page.screenshot(),
+            contentType: 'image/png',
+          });
+        }
+        expect.soft(problems, `${where} in forced colours`).toEqual([]);
       });
     });
   }

@@ -1,66 +1,12 @@
 // @ts-check
-const angular = require('angular-eslint');
-const tseslint = require('typescript-eslint');
-// @eslint/js ships with eslint itself; resolving it from there keeps it out of our own dependency list.
-const eslintJs = require(require.resolve('@eslint/js', { paths: [require.resolve('eslint')] }));
+const { angularWorkspaceConfig } = require('../scripts/eslint-angular-workspace.cjs');
 
-module.exports = tseslint.config(
-  {
-    ignores: [
-      'www/**',
-      '.angular/**',
-      'out-tsc/**',
-      'coverage/**',
-      'scripts/**',
-      'eslint.config.js',
-    ],
+// The console is plain HTML controls, so it takes the accessibility set's click/key and label rules too.
+module.exports = angularWorkspaceConfig({
+  rootDir: __dirname,
+  templateRules: {
+    '@angular-eslint/template/click-events-have-key-events': 'error',
+    '@angular-eslint/template/interactive-supports-focus': 'error',
+    '@angular-eslint/template/label-has-associated-control': 'error',
   },
-  {
-    files: ['src/**/*.ts'],
-    extends: [
-      eslintJs.configs.recommended,
-      ...tseslint.configs.recommended,
-      ...angular.configs.tsRecommended,
-    ],
-    languageOptions: {
-      parserOptions: {
-        projectService: true,
-        tsconfigRootDir: __dirname,
-      },
-    },
-    processor: angular.processInlineTemplates,
-    rules: {
-      // A forgotten promise hides failed navigations and overlays that never open.
-      '@typescript-eslint/no-floating-promises': 'error',
-      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      // The console's element selectors are its own short names, without a prefix.
-      '@angular-eslint/component-selector': ['error', { type: 'element', prefix: [], style: 'kebab-case' }],
-      '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: [], style: 'camelCase' }],
-      '@angular-eslint/prefer-on-push-component-change-detection': 'error',
-      '@angular-eslint/no-uncalled-signals': 'error',
-    },
-  },
-  {
-    files: ['src/**/*.test.ts'],
-    rules: {
-      // Test doubles often stand in for only part of a type.
-      '@typescript-eslint/no-explicit-any': 'off',
-    },
-  },
-  {
-    files: ['src/**/*.html'],
-    extends: [...angular.configs.templateRecommended],
-    rules: {
-      '@angular-eslint/template/alt-text': 'error',
-      '@angular-eslint/template/valid-aria': 'error',
-      '@angular-eslint/template/role-has-required-aria': 'error',
-      '@angular-eslint/template/no-autofocus': 'error',
-      '@angular-eslint/template/no-distracting-elements': 'error',
-      '@angular-eslint/template/no-positive-tabindex': 'error',
-      '@angular-eslint/template/click-events-have-key-events': 'error',
-      '@angular-eslint/template/interactive-supports-focus': 'error',
-      '@angular-eslint/template/label-has-associated-control': 'error',
-    },
-  },
-);
+});

@@ -75,15 +75,10 @@ const sameAsNew = (group: AbstractControl): ValidationErrors | null =>
       </mat-dialog-actions>
     </form>
   `,
+  styleUrl: '../shared/form-dialog.scss',
+  // Two refusals can stand one above the other here, so they keep no margins between them.
   styles: `
-    .fields {
-      display: flex;
-      flex-direction: column;
-      gap: 0.75rem;
-      min-width: min(24rem, 70vw);
-    }
     .refusal {
-      color: var(--mat-sys-error);
       margin: 0;
     }
   `,

@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
-import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
 import { PeopleApi, type LeaderAccount } from '../../api/people-api';
 import { apiFailure } from '../../api/api-error';
+import { PersonFields, personControls } from '../../shared/person-fields';
 import type { Role } from '../../session/session';
 
 export const ROLE_NAMES: Readonly<Record<Role, string>> = { editor: 'Edición', admin: 'Administración' };
@@ -17,32 +17,15 @@ export const ROLE_NAMES: Readonly<Record<Role, string>> = { editor: 'Edición', 
     MatDialogModule,
     MatButtonModule,
     MatFormFieldModule,
-    MatInputModule,
     MatSelectModule,
     ReactiveFormsModule,
+    PersonFields,
   ],
   template: `
     <h2 mat-dialog-title>Dar de alta</h2>
     <form [formGroup]="form" (ngSubmit)="guardar()" novalidate>
       <mat-dialog-content class="fields">
-        <mat-form-field>
-          <mat-label>Nombre</mat-label>
-          <input matInput formControlName="name" required maxlength="120" />
-          @if (form.controls.name.hasError('required')) {
-            <mat-error>Escribe el nombre.</mat-error>
-          }
-        </mat-form-field>
-        <mat-form-field>
-          <mat-label>Correo electrónico</mat-label>
-          <input matInput type="email" formControlName="email" required />
-          @if (form.controls.email.hasError('required')) {
-            <mat-error>Escribe el correo.</mat-error>
-          } @else if (form.controls.email.hasError('email')) {
-            <mat-error>Ese correo no parece válido.</mat-error>
-          } @else if (form.controls.email.hasError('server')) {
-            <mat-error>{{ form.controls.email.getError('server') }}</mat-error>
-          }
-        </mat-form-field>
+        <person-fields [controls]="form.controls" />
         <mat-form-field>
           <mat-label>Papel</mat-label>
           <mat-select formControlName="role">
@@ -60,17 +43,7 @@ export const ROLE_NAMES: Readonly<Record<Role, string>> = { editor: 'Edición', 
       </mat-dialog-actions>
     </form>
   `,
-  styles: `
-    .fields {
-      display: flex;
-      flex-direction: column;
-      gap: 0.75rem;
-      min-width: min(24rem, 70vw);
-    }
-    .refusal {
-      color: var(--mat-sys-error);
-    }
-  `,
+  styleUrl: '../../shared/form-dialog.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AltaLiderDialog {
@@ -80,11 +53,7 @@ export class AltaLiderDialog {
 
   protected readonly names = ROLE_NAMES;
   protected readonly form = new FormGroup({
-    name: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.maxLength(120)],
-    }),
-    email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
+    ...personControls(),
     role: new FormControl<Role>('editor', { nonNullable: true }),
   });
   protected readonly sending = signal(false);

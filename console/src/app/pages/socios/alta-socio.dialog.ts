@@ -1,39 +1,28 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { PeopleApi, type Member } from '../../api/people-api';
 import { apiFailure } from '../../api/api-error';
+import { PersonFields, personControls } from '../../shared/person-fields';
 
 @Component({
   selector: 'alta-socio-dialog',
-  imports: [MatDialogModule, MatButtonModule, MatFormFieldModule, MatInputModule, ReactiveFormsModule],
+  imports: [
+    MatDialogModule,
+    MatButtonModule,
+    MatFormFieldModule,
+    MatInputModule,
+    ReactiveFormsModule,
+    PersonFields,
+  ],
   template: `
     <h2 mat-dialog-title>Dar de alta</h2>
     <form [formGroup]="form" (ngSubmit)="guardar()" novalidate>
       <mat-dialog-content class="fields">
-        <mat-form-field>
-          <mat-label>Nombre</mat-label>
-          <input matInput formControlName="name" required maxlength="120" />
-          @if (form.controls.name.hasError('required')) {
-            <mat-error>Escribe el nombre.</mat-error>
-          } @else if (form.controls.name.hasError('server')) {
-            <mat-error>{{ form.controls.name.getError('server') }}</mat-error>
-          }
-        </mat-form-field>
-        <mat-form-field>
-          <mat-label>Correo electrónico</mat-label>
-          <input matInput type="email" formControlName="email" required />
-          @if (form.controls.email.hasError('required')) {
-            <mat-error>Escribe el correo.</mat-error>
-          } @else if (form.controls.email.hasError('email')) {
-            <mat-error>Ese correo no parece válido.</mat-error>
-          } @else if (form.controls.email.hasError('server')) {
-            <mat-error>{{ form.controls.email.getError('server') }}</mat-error>
-          }
-        </mat-form-field>
+        <person-fields [controls]="form.controls" />
         <mat-form-field>
           <mat-label>ID de Lumessa (opcional)</mat-label>
           <input matInput formControlName="lumessa_id" />
@@ -51,17 +40,7 @@ import { apiFailure } from '../../api/api-error';
       </mat-dialog-actions>
     </form>
   `,
-  styles: `
-    .fields {
-      display: flex;
-      flex-direction: column;
-      gap: 0.75rem;
-      min-width: min(24rem, 70vw);
-    }
-    .refusal {
-      color: var(--mat-sys-error);
-    }
-  `,
+  styleUrl: '../../shared/form-dialog.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AltaSocioDialog {
@@ -70,11 +49,7 @@ export class AltaSocioDialog {
     inject<MatDialogRef<AltaSocioDialog, { member: Member; password: string }>>(MatDialogRef);
 
   protected readonly form = new FormGroup({
-    name: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.maxLength(120)],
-    }),
-    email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
+    ...personControls(),
     lumessa_id: new FormControl('', { nonNullable: true }),
   });
   protected readonly sending = signal(false);

@@ -93,16 +93,21 @@ async function signIn(page) {
   phone ??= await page.context().storageState();
 }
 
-export async function measureLaunch(browser, origin, runs) {
-  const context = await browser.newContext({
+/** A phone-sized browser context, signed in as the run's one phone once `signIn` has stored it. */
+function phoneContext(browser, origin, serviceWorkers) {
+  return browser.newContext({
     baseURL: origin,
     ...(phone ? { storageState: phone } : {}),
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
-    serviceWorkers: 'allow',
+    serviceWorkers,
   });
+}
+
+export async function measureLaunch(browser, origin, runs) {
+  const context = await phoneContext(browser, origin, 'allow');
   try {
     const first = await context.newPage();
     await signIn(first);
@@ -159,15 +164,7 @@ function largeAnswer() {
 }
 
 export async function measureSearch(browser, origin, runs) {
-  const context = await browser.newContext({
-    baseURL: origin,
-    ...(phone ? { storageState: phone } : {}),
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
+  const context = await phoneContext(browser, origin, 'block');
   try {
     const page = await context.newPage();
     await signIn(page);
@@ -237,15 +234,7 @@ export async function measureSearch(browser, origin, runs) {
 }
 
 async function measureNotes(browser, origin, runs) {
-  const context = await browser.newContext({
-    baseURL: origin,
-    ...(phone ? { storageState: phone } : {}),
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
+  const context = await phoneContext(browser, origin, 'block');
   try {
     const page = await context.newPage();
     await signIn(page);

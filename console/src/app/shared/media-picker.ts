@@ -6,8 +6,8 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MEDIA_KIND_NAMES, MediaApi, sizeText, type Media } from '../api/media-api';
-import { apiFailure } from '../api/api-error';
 import type { MediaKind } from '../content/kinds';
+import { ServerList } from './server-list';
 import { Uploader } from './uploader';
 
 export interface MediaPickerData {
@@ -58,25 +58,16 @@ export class MediaPicker {
   protected readonly title = TITLES[this.data.kind];
   protected readonly accept = ACCEPT[this.data.kind];
   protected readonly kindName = MEDIA_KIND_NAMES[this.data.kind];
-  protected readonly items = signal<Media[]>([]);
-  protected readonly loading = signal(true);
-  protected readonly loadError = signal<string | undefined>(undefined);
+  private readonly list = new ServerList(() => this.api.list(this.data.kind));
+  protected readonly items = this.list.items;
+  protected readonly loading = this.list.loading;
+  protected readonly loadError = this.list.error;
   protected readonly chosen = signal<Media | undefined>(undefined);
   protected alt = '';
   protected readonly size = sizeText;
 
   constructor() {
-    void this.cargar();
-  }
-
-  private async cargar(): Promise<void> {
-    try {
-      this.items.set(await this.api.list(this.data.kind));
-    } catch (error) {
-      this.loadError.set(apiFailure(error).message);
-    } finally {
-      this.loading.set(false);
-    }
+    void this.list.load();
   }
 
   protected async subir(input: HTMLInputElement): Promise<void> {

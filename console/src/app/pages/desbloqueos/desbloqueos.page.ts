@@ -1,11 +1,11 @@
 import { DatePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatTableModule } from '@angular/material/table';
 import { PeopleApi, type UnlockRequest } from '../../api/people-api';
-import { apiFailure } from '../../api/api-error';
 import { Confirm } from '../../shared/confirm';
+import { ServerList } from '../../shared/server-list';
 import { Notify } from '../../shared/notify';
 
 @Component({
@@ -85,23 +85,13 @@ export class DesbloqueosPage {
 
   protected readonly byId = (_: number, request: UnlockRequest): number => request.id;
   protected readonly columns = ['when', 'name', 'email', 'lumessa_id', 'actions'];
-  protected readonly requests = signal<UnlockRequest[]>([]);
-  protected readonly loading = signal(true);
-  protected readonly loadError = signal<string | undefined>(undefined);
+  private readonly list = new ServerList(() => this.api.unlocks());
+  protected readonly requests = this.list.items;
+  protected readonly loading = this.list.loading;
+  protected readonly loadError = this.list.error;
 
   constructor() {
-    void this.cargar();
-  }
-
-  private async cargar(): Promise<void> {
-    try {
-      this.requests.set(await this.api.unlocks());
-      this.loadError.set(undefined);
-    } catch (error) {
-      this.loadError.set(apiFailure(error).message);
-    } finally {
-      this.loading.set(false);
-    }
+    void this.list.load();
   }
 
   protected async conceder(request: UnlockRequest): Promise<void> {
@@ -117,7 +107,7 @@ export class DesbloqueosPage {
       this.notify.done(`Desbloqueo concedido a ${request.member.name}.`);
     } catch (error) {
       this.notify.failed(error);
-      await this.cargar();
+      await this.list.load();
     }
   }
 }

@@ -1,5 +1,5 @@
 import { DatePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -7,8 +7,8 @@ import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
 import { MatTableModule } from '@angular/material/table';
 import { PeopleApi, type LeaderAccount } from '../../api/people-api';
-import { apiFailure } from '../../api/api-error';
 import { Confirm } from '../../shared/confirm';
+import { ServerList } from '../../shared/server-list';
 import { Notify } from '../../shared/notify';
 import { PasswordDialog, type PasswordDialogData } from '../../shared/password-dialog';
 import { Session, type Role } from '../../session/session';
@@ -39,23 +39,13 @@ export class LideresPage {
   protected readonly byId = (_: number, item: LeaderAccount): number => item.id;
   protected readonly columns = ['name', 'email', 'role', 'last_sign_in_at', 'actions'];
   protected readonly roles = Object.entries(ROLE_NAMES) as [Role, string][];
-  protected readonly leaders = signal<LeaderAccount[]>([]);
-  protected readonly loading = signal(true);
-  protected readonly loadError = signal<string | undefined>(undefined);
+  private readonly list = new ServerList(() => this.api.leaders());
+  protected readonly leaders = this.list.items;
+  protected readonly loading = this.list.loading;
+  protected readonly loadError = this.list.error;
 
   constructor() {
-    void this.cargar();
-  }
-
-  private async cargar(): Promise<void> {
-    try {
-      this.leaders.set(await this.api.leaders());
-      this.loadError.set(undefined);
-    } catch (error) {
-      this.loadError.set(apiFailure(error).message);
-    } finally {
-      this.loading.set(false);
-    }
+    void this.list.load();
   }
 
   protected async alta(): Promise<void> {
@@ -72,7 +62,7 @@ export class LideresPage {
       },
       disableClose: true,
     });
-    await this.cargar();
+    await this.list.load();
   }
 
   protected async cambiarRol(leader: LeaderAccount, role: Role): Promise<void> {
@@ -85,7 +75,7 @@ export class LideresPage {
       this.notify.failed(error);
       // The select shows the role the server kept.
       this.leaders.update((list) => [...list]);
-      await this.cargar();
+      await this.list.load();
     }
   }
 

@@ -7,6 +7,7 @@ import { MEDIA_KIND_NAMES, MediaApi, sizeText, usageText, type Media } from '../
 import { apiFailure } from '../../api/api-error';
 import type { MediaKind } from '../../content/kinds';
 import { Confirm } from '../../shared/confirm';
+import { ServerList } from '../../shared/server-list';
 import { Notify } from '../../shared/notify';
 import { Uploader } from '../../shared/uploader';
 
@@ -28,13 +29,14 @@ export class MediosPage {
   protected readonly byId = (_: number, item: Media): number => item.id;
   protected readonly columns = ['preview', 'name', 'kind', 'size', 'usage', 'actions'];
   protected readonly filter = signal<MediaKind | ''>('');
-  protected readonly items = signal<Media[]>([]);
+  private readonly list = new ServerList(() => this.api.list());
+  protected readonly items = this.list.items;
   protected readonly shown = computed(() => {
     const kind = this.filter();
     return kind ? this.items().filter((m) => m.kind === kind) : this.items();
   });
-  protected readonly loading = signal(true);
-  protected readonly loadError = signal<string | undefined>(undefined);
+  protected readonly loading = this.list.loading;
+  protected readonly loadError = this.list.error;
   protected kind(media: Media): string {
     return MEDIA_KIND_NAMES[media.kind] ?? media.kind;
   }
@@ -42,18 +44,7 @@ export class MediosPage {
   protected readonly usage = usageText;
 
   constructor() {
-    void this.cargar();
-  }
-
-  private async cargar(): Promise<void> {
-    try {
-      this.items.set(await this.api.list());
-      this.loadError.set(undefined);
-    } catch (error) {
-      this.loadError.set(apiFailure(error).message);
-    } finally {
-      this.loading.set(false);
-    }
+    void this.list.load();
   }
 
   protected async subir(input: HTMLInputElement): Promise<void> {
@@ -83,7 +74,7 @@ export class MediosPage {
       const failure = apiFailure(error);
       // Someone put it to use meanwhile: ask again, naming where.
       if (failure.status === 409 && Array.isArray(failure.details['usage'])) {
-        await this.cargar();
+        await this.list.load();
         const fresh = this.items().find((m) => m.id === media.id);
         if (fresh && fresh.usage.length && !used) await this.borrar(fresh);
         else this.notify.failed(error);

@@ -304,6 +304,15 @@ async function steerExchanges(page: Page, ...rules: ('hold' | 'fail' | 'pass')[]
   };
 }
 
+/** Writes `text` into the note `target` opens and saves it, waiting until its exchange has failed. */
+async function saveAsItsExchangeFails(page: Page, target: Locator, text: string): Promise<void> {
+  const failed = page.waitForEvent('requestfailed');
+  const open = await openEditor(page, target);
+  await open.text.fill(text);
+  await closeEditor(page, open.save);
+  await failed;
+}
+
 test.describe('when exchanges are slow or fail', () => {
   test('an edit whose exchange failed outlives the late answer of an earlier edit, and reaches the server', async ({
     signedInPage: page,
@@ -316,15 +325,11 @@ test.describe('when exchanges are slow or fail', () => {
 
     const primera = 'Llamar a Marta: primera corrección del pedido.';
     const segunda = 'Llamar a Marta: segunda corrección, la que vale.';
-    let open = await openEditor(page, notes.row(seeded[0]!));
+    const open = await openEditor(page, notes.row(seeded[0]!));
     await open.text.fill(primera);
     await closeEditor(page, open.save);
     await expect(notes.texts.first()).toHaveText(row32(primera));
-    const failed = page.waitForEvent('requestfailed');
-    open = await openEditor(page, notes.row(primera));
-    await open.text.fill(segunda);
-    await closeEditor(page, open.save);
-    await failed;
+    await saveAsItsExchangeFails(page, notes.row(primera), segunda);
     await expect(notes.texts.first()).toHaveText(row32(segunda));
 
     // The member leaves; the first edit's answer lands afterwards; the app starts again.
@@ -347,11 +352,7 @@ test.describe('when exchanges are slow or fail', () => {
     await expect(notes.texts).toHaveText(seeded.map(row32));
     const escrita = 'Escrita cuando falló la conexión: pedir etiquetas.';
     let exchanges = await steerExchanges(page, 'fail');
-    const failed = page.waitForEvent('requestfailed');
-    const open = await openEditor(page, notes.add);
-    await open.text.fill(escrita);
-    await closeEditor(page, open.save);
-    await failed;
+    await saveAsItsExchangeFails(page, notes.add, escrita);
     await expect(notes.texts.first()).toHaveText(row32(escrita));
     await exchanges.stop();
 
@@ -423,11 +424,7 @@ test('a note whose exchange failed in one tab survives the other tab, and both s
 
   const escrita = 'Escrita en la primera pestaña sin conexión.';
   const exchanges = await steerExchanges(page, 'fail');
-  const failed = page.waitForEvent('requestfailed');
-  const open = await openEditor(page, notes.add);
-  await open.text.fill(escrita);
-  await closeEditor(page, open.save);
-  await failed;
+  await saveAsItsExchangeFails(page, notes.add, escrita);
 
   // The other tab edits a note; its exchange succeeds and its answer is stored.
   const editada = 'Pedir más coco fraccionado y frascos para la clase del jueves.';

@@ -1,4 +1,4 @@
-import { demoEditor, dialog, signInToConsole, snackBar } from '../../support/console.ts';
+import { consoleNav, demoEditor, dialog, signInToConsole, snackBar } from '../../support/console.ts';
 import { demoMember, expect, test } from '../../support/fixtures.ts';
 import { activeScreen as screen, tap } from '../../support/pages.ts';
 import { signIn, tabBar } from '../../support/screens.ts';
@@ -12,10 +12,7 @@ test('what the editor writes reaches the member as written: heading, bold, list,
   memberPhone,
 }) => {
   await signInToConsole(page, consoleURL, demoEditor);
-  await page
-    .getByRole('navigation', { name: 'Secciones' })
-    .getByRole('link', { name: 'Promociones' })
-    .click();
+  await consoleNav(page).getByRole('link', { name: 'Promociones' }).click();
   await page.getByRole('link', { name: 'Nueva promoción' }).click();
   await page.getByLabel('Título').fill(title);
 

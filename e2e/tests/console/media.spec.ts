@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
+  consoleNav,
   demoEditor,
   dialog,
   drawnPicture,
@@ -25,7 +26,7 @@ test('uploads: a file that is none of the kinds is refused, a small picture is k
   consoleURL,
 }) => {
   await signInToConsole(page, consoleURL, demoEditor);
-  await page.getByRole('navigation', { name: 'Secciones' }).getByRole('link', { name: 'Medios' }).click();
+  await consoleNav(page).getByRole('link', { name: 'Medios' }).click();
 
   // Named like a picture, but its bytes are text: the server judges by the bytes.
   await upload(page, { name: 'foto.png', mimeType: 'image/png', buffer: Buffer.from('no soy una imagen') });
@@ -55,10 +56,7 @@ test('a picture in use is deleted only after a warning that names where it is us
   consoleURL,
 }) => {
   await signInToConsole(page, consoleURL, demoEditor);
-  await page
-    .getByRole('navigation', { name: 'Secciones' })
-    .getByRole('link', { name: 'Promociones' })
-    .click();
+  await consoleNav(page).getByRole('link', { name: 'Promociones' }).click();
   await page.getByRole('link', { name: 'Nueva promoción' }).click();
   await page.getByLabel('Título').fill('Promoción de prueba');
   await page.getByRole('button', { name: 'Elegir Imagen de la biblioteca' }).click();
@@ -77,7 +75,7 @@ test('a picture in use is deleted only after a warning that names where it is us
   await page.getByRole('button', { name: 'Guardar' }).click();
   await expect(snackBar(page, 'Guardado: «Promoción de prueba»')).toBeVisible();
 
-  await page.getByRole('navigation', { name: 'Secciones' }).getByRole('link', { name: 'Medios' }).click();
+  await consoleNav(page).getByRole('link', { name: 'Medios' }).click();
   await expect(row(page, 'portada.png')).toContainText('Promoción «Promoción de prueba» (imagen)');
   await row(page, 'portada.png').getByRole('button', { name: 'Borrar portada.png' }).click();
   const warning = dialog(page, '¿Borrar «portada.png»?');
@@ -91,10 +89,7 @@ test('a picture in use is deleted only after a warning that names where it is us
   await expect(snackBar(page, '«portada.png» se ha borrado.')).toBeVisible();
   await expect(row(page, 'portada.png')).toHaveCount(0);
 
-  await page
-    .getByRole('navigation', { name: 'Secciones' })
-    .getByRole('link', { name: 'Promociones' })
-    .click();
+  await consoleNav(page).getByRole('link', { name: 'Promociones' }).click();
   await page.getByRole('link', { name: 'Editar Promoción de prueba' }).click();
   await expect(page.getByRole('textbox', { name: 'Imagen' })).toHaveValue('');
 });

@@ -1,4 +1,11 @@
-import { demoAdmin, demoEditor, dialog, signInToConsole, snackBar } from '../../support/console.ts';
+import {
+  consoleNav,
+  demoAdmin,
+  demoEditor,
+  dialog,
+  signInToConsole,
+  snackBar,
+} from '../../support/console.ts';
 import { expect, test } from '../../support/fixtures.ts';
 import { alertDialog, loginScreen, signIn, tabBar } from '../../support/screens.ts';
 
@@ -10,10 +17,7 @@ test('an admin adds a member, who signs in with the password shown once; a suspe
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await signInToConsole(page, consoleURL, demoAdmin);
-  await page
-    .getByRole('navigation', { name: 'Secciones' })
-    .getByRole('link', { name: 'Socias y socios' })
-    .click();
+  await consoleNav(page).getByRole('link', { name: 'Socias y socios' }).click();
 
   await page.getByRole('button', { name: 'Dar de alta' }).click();
   const add = dialog(page, 'Dar de alta');
@@ -81,7 +85,7 @@ test('an admin adds a member, who signs in with the password shown once; a suspe
 
 test('an admin adds a leader, gives them another role and removes them', async ({ page, consoleURL }) => {
   await signInToConsole(page, consoleURL, demoAdmin);
-  await page.getByRole('navigation', { name: 'Secciones' }).getByRole('link', { name: 'Líderes' }).click();
+  await consoleNav(page).getByRole('link', { name: 'Líderes' }).click();
   await page.getByRole('button', { name: 'Dar de alta' }).click();
   const add = dialog(page, 'Dar de alta');
   await add.getByLabel('Nombre', { exact: true }).fill('Rosa Vidal');
@@ -111,10 +115,7 @@ test('the members’ table sorts by a column either way and counts its pages in 
   consoleURL,
 }) => {
   await signInToConsole(page, consoleURL, demoAdmin);
-  await page
-    .getByRole('navigation', { name: 'Secciones' })
-    .getByRole('link', { name: 'Socias y socios' })
-    .click();
+  await consoleNav(page).getByRole('link', { name: 'Socias y socios' }).click();
   const emails = page.locator('td.mat-column-email');
   await expect(emails).toHaveText(['socia@ombrel.test', 'nueva@ombrel.test', 'suspendida@ombrel.test']);
 
@@ -134,7 +135,7 @@ test('an admin gives a leader who forgot it a new password, and the leader then 
   consoleURL,
 }) => {
   await signInToConsole(page, consoleURL, demoAdmin);
-  await page.getByRole('navigation', { name: 'Secciones' }).getByRole('link', { name: 'Líderes' }).click();
+  await consoleNav(page).getByRole('link', { name: 'Líderes' }).click();
   await page.getByRole('button', { name: `Nueva contraseña para ${demoEditor.name}` }).click();
   await dialog(page, `¿Nueva contraseña para ${demoEditor.name}?`)
     .getByRole('button', { name: 'Dar una nueva' })

@@ -1,4 +1,4 @@
-import { demoEditor, signInToConsole, snackBar } from '../../support/console.ts';
+import { consoleNav, demoEditor, signInToConsole, snackBar } from '../../support/console.ts';
 import { expect, test } from '../../support/fixtures.ts';
 
 test('a wrong password is refused in Spanish, and after too many the leader is told how long to wait', async ({
@@ -27,10 +27,7 @@ test('an ended session sends the leader to the sign-in, which says why and leads
   consoleURL,
 }) => {
   await signInToConsole(page, consoleURL, demoEditor);
-  await page
-    .getByRole('navigation', { name: 'Secciones' })
-    .getByRole('link', { name: 'Promociones' })
-    .click();
+  await consoleNav(page).getByRole('link', { name: 'Promociones' }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Promociones' })).toBeVisible();
 
   // The server forgets the session (as after half an hour without a request): the cookie no longer counts.
@@ -54,7 +51,7 @@ test('leaving an edit screen with changes asks first, and staying keeps them', a
   consoleURL,
 }) => {
   await signInToConsole(page, consoleURL, demoEditor);
-  await page.getByRole('navigation', { name: 'Secciones' }).getByRole('link', { name: 'Eventos' }).click();
+  await consoleNav(page).getByRole('link', { name: 'Eventos' }).click();
   await page.getByRole('link', { name: 'Editar Webinar de liderazgo' }).click();
   await page.getByLabel('Título').fill('Webinar de liderazgo (nueva fecha)');
 
@@ -63,12 +60,12 @@ test('leaving an edit screen with changes asks first, and staying keeps them', a
   await ask.getByRole('button', { name: 'Seguir editando' }).click();
   await expect(page.getByLabel('Título')).toHaveValue('Webinar de liderazgo (nueva fecha)');
 
-  await page.getByRole('navigation', { name: 'Secciones' }).getByRole('link', { name: 'Medios' }).click();
+  await consoleNav(page).getByRole('link', { name: 'Medios' }).click();
   await ask.getByRole('button', { name: 'Salir sin guardar' }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Medios' })).toBeVisible();
 
   // Saved changes leave without asking.
-  await page.getByRole('navigation', { name: 'Secciones' }).getByRole('link', { name: 'Eventos' }).click();
+  await consoleNav(page).getByRole('link', { name: 'Eventos' }).click();
   await expect(page.getByRole('link', { name: 'Editar Webinar de liderazgo' })).toBeVisible();
   await page.getByRole('link', { name: 'Editar Webinar de liderazgo' }).click();
   await page.getByLabel('Título').fill('Webinar de liderazgo en directo');

@@ -67,14 +67,6 @@ import { Notify } from '../../shared/notify';
       color: var(--mat-sys-on-surface-variant);
       max-width: 48rem;
     }
-    .table-wrap {
-      overflow-x: auto;
-      border: 1px solid var(--mat-sys-outline-variant);
-      border-radius: 12px;
-    }
-    table {
-      width: 100%;
-    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

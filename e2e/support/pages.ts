@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { tabBar } from './screens.ts';
 
 /**
  * The screen on top of the current stack. Ionic keeps the screens below it (and those of the other
@@ -74,4 +75,20 @@ export async function openModal(page: Page, open: () => Promise<void>): Promise<
   );
   await open();
   await presented;
+}
+
+/**
+ * Goes from the notes tab through "Energía y enfoque" to its note "Cítricos para empezar el día" and
+ * gives back the note's screen. The category's list is waited for first, so the tap lands on its own
+ * notes and not on the categories still showing while its screen comes in.
+ */
+export async function openCitrusNote(page: Page): Promise<Locator> {
+  await tabBar(page).tab('Usos').click();
+  await tap(activeScreen(page).getByText('Por Categoría', { exact: true }));
+  await tap(activeScreen(page).getByText('Energía y enfoque'));
+  await expect(activeScreen(page).locator('card-medium .title').first()).toHaveText(
+    'Menta para las tardes de estudio',
+  );
+  await tap(activeScreen(page).getByText('Cítricos para empezar el día'));
+  return activeScreen(page);
 }

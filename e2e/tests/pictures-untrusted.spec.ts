@@ -1,7 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
-import { activeScreen as screen, tap } from '../support/pages.ts';
-import { tabBar } from '../support/screens.ts';
+import { openCitrusNote } from '../support/pages.ts';
 
 /** A picture host outside the app; its SVG marks any document it runs in with that document's origin. */
 const HOST = 'https://fotos.example';
@@ -40,14 +39,7 @@ test('a picture that carries script never runs it as the app, opened by itself i
     await route.fulfill({ response: answer, json: note });
   });
 
-  await tabBar(page).tab('Usos').click();
-  await tap(screen(page).getByText('Por Categoría', { exact: true }));
-  await tap(screen(page).getByText('Energía y enfoque'));
-  await expect(screen(page).locator('card-medium .title').first()).toHaveText(
-    'Menta para las tardes de estudio',
-  );
-  await tap(screen(page).getByText('Cítricos para empezar el día'));
-  const note = screen(page);
+  const note = await openCitrusNote(page);
   await expect(note.getByRole('heading', { level: 2, name: 'Cítricos para empezar el día' })).toBeVisible();
 
   for (const picture of [

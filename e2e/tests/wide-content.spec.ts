@@ -1,7 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
-import { activeScreen as screen, tap, whenShown } from '../support/pages.ts';
-import { tabBar } from '../support/screens.ts';
+import { openCitrusNote, whenShown } from '../support/pages.ts';
 
 const WIDE = [
   '<pre>gotas   aceite              dilución   uso\n3       lavanda y naranja   1 %        difusor, almohada y ropa de cama</pre>',
@@ -29,14 +28,7 @@ test('wide preformatted text and tables scroll sideways in their own box, never 
     note.description = `${note.description ?? ''}${WIDE}`;
     await route.fulfill({ response: answer, json: note });
   });
-  await tabBar(page).tab('Usos').click();
-  await tap(screen(page).getByText('Por Categoría', { exact: true }));
-  await tap(screen(page).getByText('Energía y enfoque'));
-  await expect(screen(page).locator('card-medium .title').first()).toHaveText(
-    'Menta para las tardes de estudio',
-  );
-  await tap(screen(page).getByText('Cítricos para empezar el día'));
-  const note = screen(page);
+  const note = await openCitrusNote(page);
   await whenShown(note.getByRole('cell', { name: 'Ninguna conocida' }));
 
   for (const box of [

@@ -42,6 +42,17 @@ export function dialog(page: Page, title: string | RegExp): Locator {
   return page.getByRole('dialog', { name: title });
 }
 
+/**
+ * A dialog once it has finished opening. The dialog moves the focus into itself (to its first field) at the
+ * end of its opening animation: text typed into a field before then would land in the first field instead.
+ */
+export async function openedDialog(page: Page, title: string | RegExp): Promise<Locator> {
+  const opened = dialog(page, title);
+  await expect(opened).toBeVisible();
+  await expect.poll(() => opened.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+  return opened;
+}
+
 /** The titles of a content list, in the order shown. */
 export function rowTitles(page: Page): Locator {
   return page.locator('main .rows .title');

@@ -1,4 +1,4 @@
-import { consoleNav, demoEditor, dialog, signInToConsole, snackBar } from '../../support/console.ts';
+import { consoleNav, demoEditor, openedDialog, signInToConsole, snackBar } from '../../support/console.ts';
 import { demoMember, expect, test } from '../../support/fixtures.ts';
 import { activeScreen as screen, tap } from '../../support/pages.ts';
 import { signIn, tabBar } from '../../support/screens.ts';
@@ -34,7 +34,7 @@ test('what the editor writes reaches the member as written: heading, bold, list,
   await page.keyboard.type('Pide la tuya');
   await page.keyboard.press('Shift+Home');
   await page.getByRole('button', { name: 'Enlace' }).click();
-  const address = dialog(page, 'Añadir un enlace');
+  const address = await openedDialog(page, 'Añadir un enlace');
   await address.getByLabel('Dirección del enlace').fill('https://tienda.example.org/menta');
   // Enter sends the form, as the button does.
   await address.getByLabel('Dirección del enlace').press('Enter');
@@ -44,7 +44,7 @@ test('what the editor writes reaches the member as written: heading, bold, list,
   await page.getByLabel('Color').selectOption({ label: 'Lavanda' });
   await page.keyboard.type('Aroma del mes');
   await page.getByRole('button', { name: 'Vídeo' }).click();
-  const frame = dialog(page, 'Insertar un vídeo');
+  const frame = await openedDialog(page, 'Insertar un vídeo');
   await frame.getByLabel('Dirección del reproductor (https)').fill('http://video.example.net/embed/menta');
   await frame.getByRole('button', { name: 'Insertar' }).click();
   await expect(frame.getByText('Escribe una dirección completa que empiece por https://')).toBeVisible();

@@ -3,6 +3,7 @@ import {
   demoAdmin,
   demoEditor,
   dialog,
+  openedDialog,
   signInToConsole,
   snackBar,
 } from '../../support/console.ts';
@@ -20,7 +21,7 @@ test('an admin adds a member, who signs in with the password shown once; a suspe
   await consoleNav(page).getByRole('link', { name: 'Socias y socios' }).click();
 
   await page.getByRole('button', { name: 'Dar de alta' }).click();
-  const add = dialog(page, 'Dar de alta');
+  const add = await openedDialog(page, 'Dar de alta');
   await add.getByRole('button', { name: 'Dar de alta' }).click();
   await expect(add.getByText('Escribe el nombre.')).toBeVisible();
   await add.getByLabel('Nombre', { exact: true }).fill('Inés Prado');
@@ -59,8 +60,9 @@ test('an admin adds a member, who signs in with the password shown once; a suspe
   await page.getByRole('button', { name: 'Acciones para Inés Prado' }).click();
   await page.getByRole('menuitem', { name: 'Suspender…' }).click();
   const reason = 'Cuota pendiente: escribe a tu líder.';
-  await dialog(page, 'Suspender a Inés Prado').getByLabel('Motivo').fill(reason);
-  await dialog(page, 'Suspender a Inés Prado').getByRole('button', { name: 'Suspender' }).click();
+  const suspend = await openedDialog(page, 'Suspender a Inés Prado');
+  await suspend.getByLabel('Motivo').fill(reason);
+  await suspend.getByRole('button', { name: 'Suspender' }).click();
   await expect(snackBar(page, 'La cuenta de Inés Prado está suspendida.')).toBeVisible();
   await expect(page.getByRole('row', { name: /Inés Prado/ })).toContainText(reason);
 
@@ -87,7 +89,7 @@ test('an admin adds a leader, gives them another role and removes them', async (
   await signInToConsole(page, consoleURL, demoAdmin);
   await consoleNav(page).getByRole('link', { name: 'Líderes' }).click();
   await page.getByRole('button', { name: 'Dar de alta' }).click();
-  const add = dialog(page, 'Dar de alta');
+  const add = await openedDialog(page, 'Dar de alta');
   await add.getByLabel('Nombre', { exact: true }).fill('Rosa Vidal');
   await add.getByLabel('Correo electrónico').fill('rosa@ombrel.test');
   await add.getByRole('button', { name: 'Dar de alta' }).click();
@@ -148,7 +150,7 @@ test('an admin gives a leader who forgot it a new password, and the leader then 
 
   await signInToConsole(page, consoleURL, { email: demoEditor.email, password: given });
   await page.getByRole('button', { name: 'Mi contraseña' }).click();
-  const change = dialog(page, 'Cambiar mi contraseña');
+  const change = await openedDialog(page, 'Cambiar mi contraseña');
   await change.getByLabel('Contraseña actual').fill('no-es-esta');
   await change.getByLabel('Contraseña nueva', { exact: true }).fill('Romero2027');
   await change.getByLabel('Repite la contraseña nueva').fill('Romero2027');

@@ -66,6 +66,8 @@ const NOT_CONTENT = new Set([
   'leaders',
   'leader_sessions',
   'media',
+  'content_history',
+  'preview_grants',
 ]);
 
 /** What a record's text is searched by: its folded title and readable text, the title first. */

@@ -268,4 +268,82 @@ export const migrations: readonly string[] = [
   `
   CREATE VIRTUAL TABLE search_fts USING fts5(title UNINDEXED, text, tokenize = 'trigram case_sensitive 1');
   `,
+  // Publishing, history and trash. Members see an item from \`publish_at\` (null: a draft, never published)
+  // until \`unpublish_at\` (null: no end), while \`deleted_at\` is null (set: in the trash). Content written
+  // by anything that does not know of publishing (the seed, the admin command) is published, as before.
+  // \`version\` counts an item's saves, so that a save made over another leader's is refused.
+  `
+  ALTER TABLE note_categories ADD COLUMN publish_at TEXT DEFAULT '1970-01-01T00:00:00.000Z';
+  ALTER TABLE note_categories ADD COLUMN unpublish_at TEXT;
+  ALTER TABLE note_categories ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE note_categories ADD COLUMN deleted_at TEXT;
+  ALTER TABLE notes ADD COLUMN publish_at TEXT DEFAULT '1970-01-01T00:00:00.000Z';
+  ALTER TABLE notes ADD COLUMN unpublish_at TEXT;
+  ALTER TABLE notes ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE notes ADD COLUMN deleted_at TEXT;
+  ALTER TABLE datasheet_categories ADD COLUMN publish_at TEXT DEFAULT '1970-01-01T00:00:00.000Z';
+  ALTER TABLE datasheet_categories ADD COLUMN unpublish_at TEXT;
+  ALTER TABLE datasheet_categories ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE datasheet_categories ADD COLUMN deleted_at TEXT;
+  ALTER TABLE datasheet_tabs ADD COLUMN publish_at TEXT DEFAULT '1970-01-01T00:00:00.000Z';
+  ALTER TABLE datasheet_tabs ADD COLUMN unpublish_at TEXT;
+  ALTER TABLE datasheet_tabs ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE datasheet_tabs ADD COLUMN deleted_at TEXT;
+  ALTER TABLE datasheets ADD COLUMN publish_at TEXT DEFAULT '1970-01-01T00:00:00.000Z';
+  ALTER TABLE datasheets ADD COLUMN unpublish_at TEXT;
+  ALTER TABLE datasheets ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE datasheets ADD COLUMN deleted_at TEXT;
+  ALTER TABLE events ADD COLUMN publish_at TEXT DEFAULT '1970-01-01T00:00:00.000Z';
+  ALTER TABLE events ADD COLUMN unpublish_at TEXT;
+  ALTER TABLE events ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE events ADD COLUMN deleted_at TEXT;
+  ALTER TABLE promotions ADD COLUMN publish_at TEXT DEFAULT '1970-01-01T00:00:00.000Z';
+  ALTER TABLE promotions ADD COLUMN unpublish_at TEXT;
+  ALTER TABLE promotions ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE promotions ADD COLUMN deleted_at TEXT;
+  ALTER TABLE documents ADD COLUMN publish_at TEXT DEFAULT '1970-01-01T00:00:00.000Z';
+  ALTER TABLE documents ADD COLUMN unpublish_at TEXT;
+  ALTER TABLE documents ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE documents ADD COLUMN deleted_at TEXT;
+  ALTER TABLE business_cards ADD COLUMN publish_at TEXT DEFAULT '1970-01-01T00:00:00.000Z';
+  ALTER TABLE business_cards ADD COLUMN unpublish_at TEXT;
+  ALTER TABLE business_cards ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE business_cards ADD COLUMN deleted_at TEXT;
+  ALTER TABLE business_items ADD COLUMN publish_at TEXT DEFAULT '1970-01-01T00:00:00.000Z';
+  ALTER TABLE business_items ADD COLUMN unpublish_at TEXT;
+  ALTER TABLE business_items ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE business_items ADD COLUMN deleted_at TEXT;
+  ALTER TABLE tip_cards ADD COLUMN publish_at TEXT DEFAULT '1970-01-01T00:00:00.000Z';
+  ALTER TABLE tip_cards ADD COLUMN unpublish_at TEXT;
+  ALTER TABLE tip_cards ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE tip_cards ADD COLUMN deleted_at TEXT;
+  ALTER TABLE tips ADD COLUMN publish_at TEXT DEFAULT '1970-01-01T00:00:00.000Z';
+  ALTER TABLE tips ADD COLUMN unpublish_at TEXT;
+  ALTER TABLE tips ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE tips ADD COLUMN deleted_at TEXT;
+
+  CREATE TABLE content_history (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL,
+    item_id INTEGER,
+    title TEXT NOT NULL,
+    action TEXT NOT NULL,
+    version INTEGER,
+    snapshot TEXT,
+    changed TEXT NOT NULL DEFAULT '[]',
+    leader_id INTEGER REFERENCES leaders(id) ON DELETE SET NULL,
+    leader_name TEXT NOT NULL,
+    at TEXT NOT NULL
+  );
+  CREATE INDEX content_history_by_item ON content_history(kind, item_id, id);
+  CREATE INDEX content_history_by_leader ON content_history(leader_id, id);
+
+  CREATE TABLE preview_grants (
+    token_hash TEXT PRIMARY KEY,
+    kind TEXT NOT NULL,
+    item_id INTEGER NOT NULL,
+    leader_id INTEGER NOT NULL REFERENCES leaders(id) ON DELETE CASCADE,
+    expires_at TEXT NOT NULL
+  );
+  `,
 ];

@@ -22,6 +22,11 @@ test.for([
     'Menta & limón!',
   ],
   [
+    'named references beyond the common ones',
+    '<p>&iquest;Lim&oacute;n&hellip; o lavanda&ndash;menta? &euro;&nbsp;5 &amp;c &unknown;</p>',
+    '¿Limón… o lavanda–menta? € 5 &c &unknown;',
+  ],
+  [
     'references that name no character',
     '<p>a&#99999999;b&#x110000;c&#0;d&#xD800;e</p>',
     'a\uFFFDb\uFFFDc\uFFFDd\uFFFDe',

@@ -1,3 +1,5 @@
+import { decodeHTML } from 'entities';
+
 /** Lower case without accents ("Limón" → "limon"), for matching what a member types. */
 export function fold(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
@@ -13,35 +15,23 @@ const CELL_TAG = /<\/?(?:td|th)\b[^>]*>/gi;
 /**
  * The readable text of an HTML fragment: each block (paragraph, heading, list item, table row) on a line of
  * its own, table cells apart by a space, the words of inline markup kept together ("<b>Lav</b>anda" is one
- * word), the common entities read, spaces collapsed.
+ * word), every entity read, spaces collapsed.
  */
 export function plainText(html: string): string {
-  const entities: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
-  return (
-    html
-      .replace(/<(script|style|iframe|template|noscript)\b[\s\S]*?<\/\1\s*>/gi, ' ')
-      .replace(/<!--[\s\S]*?-->/g, '')
-      // The markup's own line breaks are spaces; only blocks make lines.
-      .replace(/\s+/g, ' ')
-      .replace(BLOCK_TAG, '\n')
-      .replace(CELL_TAG, ' ')
-      .replace(/<[^>]*>/g, '')
-      .replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (whole, name: string) => {
-        if (name.startsWith('#x') || name.startsWith('#X')) return character(parseInt(name.slice(2), 16));
-        if (name.startsWith('#')) return character(Number(name.slice(1)));
-        return entities[name.toLowerCase()] ?? whole;
-      })
-      .split('\n')
-      .map((line) => line.replace(/\s+/g, ' ').trim())
-      .filter((line) => line !== '')
-      .join('\n')
-  );
-}
-
-/** A numeric reference's character; one that names no character reads as U+FFFD, as browsers read it. */
-function character(codePoint: number): string {
-  const named = codePoint > 0 && codePoint <= 0x10ffff && !(codePoint >= 0xd800 && codePoint <= 0xdfff);
-  return String.fromCodePoint(named ? codePoint : 0xfffd);
+  const text = html
+    .replace(/<(script|style|iframe|template|noscript)\b[\s\S]*?<\/\1\s*>/gi, ' ')
+    .replace(/<!--[\s\S]*?-->/g, '')
+    // The markup's own line breaks are spaces; only blocks make lines.
+    .replace(/\s+/g, ' ')
+    .replace(BLOCK_TAG, '\n')
+    .replace(CELL_TAG, ' ')
+    .replace(/<[^>]*>/g, '');
+  // Every reference read as a browser reads it in text, named or numeric (one naming no character is U+FFFD).
+  return decodeHTML(text)
+    .split('\n')
+    .map((line) => line.replace(/\s+/g, ' ').trim())
+    .filter((line) => line !== '')
+    .join('\n');
 }
 
 const spanish = new Intl.Collator('es', { sensitivity: 'base', numeric: true });

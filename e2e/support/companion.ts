@@ -7,6 +7,7 @@ import { extname, join, relative } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { AdminError, runAdmin } from '../../server/src/admin/commands.ts';
 import { buildApp } from '../../server/src/app.ts';
+import { MovableClock } from './clock.ts';
 
 /** The files of a build that may name the server's address. */
 const textFiles = new Set(['.html', '.js', '.mjs', '.json', '.webmanifest', '.css', '.txt']);
@@ -90,6 +91,11 @@ export class CompanionServer {
     readonly port: number,
     readonly app: FastifyInstance,
     dataDir: string,
+    /**
+     * The server's time: real until the test moves it (`clock.set(instant)`, `clock.advance(ms)`), then
+     * running on from there. Every test starts on the real time, as its server is new.
+     */
+    readonly clock: MovableClock,
   ) {
     this.dataDir = dataDir;
     this.databasePath = join(dataDir, 'ombrel.db');
@@ -102,7 +108,9 @@ export class CompanionServer {
     consoleDir?: string,
   ): Promise<CompanionServer> {
     const dataDir = mkdtempSync(join(tmpdir(), 'ombrel-e2e-'));
+    const clock = new MovableClock();
     const app = buildApp({
+      clock,
       databasePath: join(dataDir, 'ombrel.db'),
       publicUrl: url,
       appDir,
@@ -115,7 +123,7 @@ export class CompanionServer {
       rmSync(dataDir, { recursive: true, force: true });
       throw error;
     }
-    return new CompanionServer(url, port, app, dataDir);
+    return new CompanionServer(url, port, app, dataDir, clock);
   }
 
   /** Runs a leaders' admin command (as `npm run admin -w server` would) on this server's database. */

@@ -242,14 +242,18 @@ export class Catalog {
   // Events, promotions, formats and documents
 
   events() {
-    return this.q.events.all().map((row) => ({
+    return this.q.events.all().map((row) => this.eventRecord(row));
+  }
+
+  eventRecord(row: EventRow) {
+    return {
       id: row.id,
       title: row.title,
       image: this.url(row.image),
       description: row.description,
       description_with_links: row.description_with_links,
       event_date: row.event_date,
-    }));
+    };
   }
 
   promotions() {
@@ -272,13 +276,17 @@ export class Catalog {
   }
 
   documents() {
-    return this.q.documents.all().map((row) => ({
+    return this.q.documents.all().map((row) => this.documentRecord(row));
+  }
+
+  documentRecord(row: DocumentRow) {
+    return {
       id: row.id,
       title: row.title,
       file: this.url(row.file),
       description: row.description,
       description_with_links: row.description_with_links,
-    }));
+    };
   }
 
   // Business

@@ -14,9 +14,9 @@ export class MovableClock implements Clock {
     return new Date(Date.now() + this.offsetMs);
   }
 
-  /** Moves the server's time to `instant`; it runs on from there. */
-  set(instant: Date | string): void {
-    const target = typeof instant === 'string' ? Date.parse(instant) : instant.getTime();
+  /** Moves the server's time to `instant` (a date, an ISO text or milliseconds); it runs on from there. */
+  set(instant: Date | string | number): void {
+    const target = new Date(instant).getTime();
     if (Number.isNaN(target)) throw new Error(`not an instant: ${String(instant)}`);
     this.offsetMs = target - Date.now();
   }

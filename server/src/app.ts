@@ -17,6 +17,7 @@ import authRoutes from './routes/auth/index.ts';
 import contentRoutes from './routes/content/index.ts';
 import favoriteRoutes from './routes/favorites/index.ts';
 import personalNoteRoutes from './routes/notes/index.ts';
+import previewRoutes from './routes/preview/index.ts';
 import searchRoutes from './routes/search/index.ts';
 import userRoutes from './routes/user/index.ts';
 import {
@@ -134,6 +135,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     },
   });
 
+  const clock = options.clock ?? systemClock;
   app.decorate('config', { publicUrl, dataDir, uploadsDir });
   // An answer given before the body arrived (a 401 for a stranger's upload) ends the connection: the rest of
   // that body is not waited for, however slowly it comes. Otherwise an HTTP/1.1 connection persists unless
@@ -165,6 +167,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
       'Accept',
       'If-None-Match',
       'If-Modified-Since',
+      // A leader's preview, which the app may show from a phone too.
+      'X-Preview-Grant',
     ],
     exposedHeaders: ['ETag'],
     maxAge: 600,
@@ -193,9 +197,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(searchRoutes);
   app.register(favoriteRoutes);
   app.register(personalNoteRoutes);
+  app.register(previewRoutes, { clock });
   app.register(consoleApi, {
     prefix: '/consola/api',
-    clock: options.clock ?? systemClock,
+    clock,
     publicUrl,
     idleMs: options.consoleSession?.idleMs ?? CONSOLE_SESSION.idleMs,
     maxMs: options.consoleSession?.maxMs ?? CONSOLE_SESSION.maxMs,

@@ -34,7 +34,7 @@ describe('the console build is served at /consola/', () => {
     },
   );
 
-  test('with a policy of its own: its scripts, inline styles, pictures, https frames, never framed', async () => {
+  test('with a policy of its own: its scripts, inline styles, pictures, its own and https frames, never framed', async () => {
     const csp = String(
       (await app.inject({ method: 'GET', url: '/consola/contenido' })).headers['content-security-policy'],
     );
@@ -49,7 +49,7 @@ describe('the console build is served at /consola/', () => {
     expect(directives['script-src']).not.toContain("'unsafe-inline'");
     expect(directives['style-src']).toEqual(["'self'", "'unsafe-inline'"]);
     expect(directives['img-src']).toEqual(expect.arrayContaining(["'self'", 'https:', 'data:', 'blob:']));
-    expect(directives['frame-src']).toEqual(['https:']);
+    expect(directives['frame-src']).toEqual(["'self'", 'https:']);
     expect(directives['connect-src']).toEqual(["'self'"]);
     expect(directives['frame-ancestors']).toEqual(["'none'"]);
   });

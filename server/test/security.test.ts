@@ -49,6 +49,8 @@ describe('security headers', () => {
     ['the reset page', '/password/reset?token=nada', "'none'", 'DENY', 'same-origin', 'no-referrer'],
     ["the app's start page", '/', "'none'", 'DENY', 'same-origin', 'no-referrer'],
     ['a page address of the app', '/home/usos', "'none'", 'DENY', 'same-origin', 'no-referrer'],
+    // The console shows a leader's preview in a frame of its own pages.
+    ["the app's preview page", '/vista-previa', "'self'", 'SAMEORIGIN', 'same-origin', 'no-referrer'],
     // The service worker takes the policy of its own script: it fetches what the app fetches.
     ["the app's service worker", '/ngsw-worker.js', "'none'", 'DENY', 'same-origin', 'no-referrer'],
     // Addresses that cannot be decoded are refused while routing, before any route or hook.

@@ -5,6 +5,7 @@ import contentRoutes from './content.ts';
 import leaderRoutes from './leaders.ts';
 import { MediaLibrary } from './library.ts';
 import mediaRoutes from './media.ts';
+import previewRoutes from './preview.ts';
 import memberRoutes from './members.ts';
 import { sessions } from './session.ts';
 
@@ -52,4 +53,5 @@ export default async function consoleApi(app: FastifyInstance, options: ConsoleA
   await library.addDemoFiles(options.mediaDir);
   await app.register(contentRoutes, { clock: options.clock, library, publicUrl: options.publicUrl });
   await app.register(mediaRoutes, { clock: options.clock, library });
+  await app.register(previewRoutes, { clock: options.clock });
 }

@@ -102,7 +102,8 @@ const CONSOLE_DIRECTIVES: Directives = {
   'img-src': ["'self'", 'data:', 'blob:', 'https:', ...LOOPBACK],
   'media-src': ["'self'", 'blob:', 'https:', ...LOOPBACK],
   'connect-src': ["'self'"],
-  'frame-src': ['https:'],
+  // Its own server's pages too: the members' app showing a preview, in a phone-sized frame.
+  'frame-src': ["'self'", 'https:'],
   'font-src': ["'self'", 'data:'],
   'object-src': ["'none'"],
   'base-uri': ["'self'"],
@@ -115,6 +116,8 @@ const KINDS = {
   file: helmet(headers(FILE_DIRECTIVES, 'sameorigin', true)),
   resetPage: helmet(headers(RESET_PAGE_DIRECTIVES, 'deny')),
   app: helmet(headers({ ...APP_DIRECTIVES, 'frame-ancestors': ["'none'"] }, 'deny')),
+  // The app's preview of one item, which the console shows in a frame: framed by this server's pages only.
+  preview: helmet(headers({ ...APP_DIRECTIVES, 'frame-ancestors': ["'self'"] }, 'sameorigin')),
   console: helmet(headers(CONSOLE_DIRECTIVES, 'deny')),
 };
 
@@ -124,6 +127,7 @@ function kindOf(url: string): keyof typeof KINDS {
   if (/^\/(consola\/)?api(\/|$)/.test(path)) return 'api';
   if (/^\/(media|uploads)\//.test(path)) return 'file';
   if (path === '/password/reset') return 'resetPage';
+  if (path === '/vista-previa') return 'preview';
   if (/^\/consola(\/|$)/.test(path)) return 'console';
   return 'app';
 }

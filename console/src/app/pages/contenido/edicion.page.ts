@@ -28,6 +28,7 @@ import { KINDS, type ContentKind, type ContentRecord, type Field } from '../../c
 import type { HasUnsavedChanges } from '../../session/guards';
 import { CalendarHeader } from '../../shared/calendar-header';
 import { DatepickerIntlEs } from '../../shared/datepicker-intl';
+import { ItemHistory } from '../../shared/history-dialog';
 import { MediaPicker, type MediaChoice, type MediaPickerData } from '../../shared/media-picker';
 import { Notify } from '../../shared/notify';
 import { RichEditor } from '../../shared/rich-editor';
@@ -60,6 +61,7 @@ export class EdicionPage implements HasUnsavedChanges {
   private readonly router = inject(Router);
   private readonly dialog = inject(MatDialog);
   private readonly title = inject(Title);
+  private readonly history = inject(ItemHistory);
 
   readonly kind = input.required<string>();
   /** The item's id, or "nueva"/"nuevo" for a new one. */
@@ -206,6 +208,21 @@ export class EdicionPage implements HasUnsavedChanges {
       this.control(field).setValue(choice.url);
       this.control(field).markAsDirty();
     }
+  }
+
+  /** The item's changes; a version restored there is read again here, as it is stored now. */
+  protected async historial(): Promise<void> {
+    const def = this.def();
+    const record = this.record();
+    if (!def || !record) return;
+    const restored = await this.history.open({
+      kind: def,
+      id: record.id,
+      title: record.title,
+      version: typeof record['version'] === 'number' ? record['version'] : 1,
+      unsaved: this.hasUnsavedChanges(),
+    });
+    if (restored) await this.cargar(def, record.id);
   }
 
   protected quitar(field: Field): void {

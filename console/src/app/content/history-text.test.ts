@@ -1,0 +1,141 @@
+import type { HistoryEntry } from '../api/history-api';
+import {
+  describeEntry,
+  editLink,
+  fieldName,
+  insideText,
+  kindChoices,
+  kindName,
+  spanishList,
+  whenText,
+} from './history-text';
+import { KINDS } from './kinds';
+
+const AT = '2027-01-02T12:00:00.000Z';
+
+function entry(fields: Partial<HistoryEntry>): HistoryEntry {
+  return {
+    id: 1,
+    kind: 'notes',
+    item_id: 7,
+    title: 'Rutina nocturna',
+    action: 'update',
+    version: 2,
+    at: AT,
+    leader: { id: 1, name: 'Carmen Navarro' },
+    changed: [],
+    publication: { publish_at: '1970-01-01T00:00:00.000Z', unpublish_at: null },
+    restored_version: null,
+    exists: true,
+    ...fields,
+  };
+}
+
+describe('what a change did, in the words of the history', () => {
+  it.each<[string, Partial<HistoryEntry>, string | RegExp]>([
+    ['a creation', { action: 'create', changed: ['title', 'description'] }, 'Creó'],
+    [
+      'a save of the title and body of a note',
+      { changed: ['title', 'description'] },
+      'Modificó título y texto',
+    ],
+    [
+      'a save of three fields of an event, its summary named as such',
+      { kind: 'events', changed: ['event_date', 'description', 'description_with_links'] },
+      'Modificó fecha, resumen y detalles con enlaces',
+    ],
+    ['a save of a tip moved to another card', { kind: 'tips', changed: ['tip_card_id'] }, 'Modificó tarjeta'],
+    ['a save of a datasheet flag', { kind: 'datasheets', changed: ['uso_topico'] }, 'Modificó uso tópico'],
+    ['a save whose fields are not named', { changed: [] }, 'Modificó'],
+    ['a field the console does not know', { changed: ['colour_scheme'] }, 'Modificó colour scheme'],
+    ['a save that only changed the publishing', { changed: ['publication'] }, 'Publicó'],
+    ['publishing now', { action: 'publication', changed: ['publication'] }, 'Publicó'],
+    [
+      'publishing with an end',
+      {
+        action: 'publication',
+        publication: { publish_at: AT, unpublish_at: '2027-01-31T12:00:00.000Z' },
+      },
+      /^Publicó hasta el 31 de enero de 2027, \d\d:00$/,
+    ],
+    [
+      'publishing at a later instant',
+      { action: 'publication', publication: { publish_at: '2027-01-05T12:00:00.000Z', unpublish_at: null } },
+      /^Programó para el 5 de enero de 2027, \d\d:00$/,
+    ],
+    [
+      'taking back from members',
+      { action: 'publication', publication: { publish_at: null, unpublish_at: null } },
+      'Retiró',
+    ],
+    [
+      'a publishing entry that says nothing of it',
+      { action: 'publication', publication: null },
+      'Cambió la publicación',
+    ],
+    ['restoring version 3', { action: 'revert', restored_version: 3 }, 'Restauró la versión 3'],
+    [
+      'restoring an unnamed version',
+      { action: 'revert', restored_version: null },
+      'Restauró una versión anterior',
+    ],
+    ['a delete', { action: 'delete' }, 'Movió a la papelera'],
+    ['a restore from the trash', { action: 'restore' }, 'Recuperó de la papelera'],
+    ['a purge', { action: 'purge' }, 'Borró definitivamente'],
+    ['a reorder', { action: 'reorder', item_id: null }, 'Cambió el orden de la lista'],
+  ])('%s', (_, fields, said) => {
+    const text = describeEntry(entry(fields));
+    if (typeof said === 'string') expect(text).toBe(said);
+    else expect(text).toMatch(said);
+  });
+});
+
+describe('the pieces of those sentences', () => {
+  it.each([
+    [[], ''],
+    [['título'], 'título'],
+    [['título', 'texto'], 'título y texto'],
+    [['título', 'imagen', 'texto'], 'título, imagen y texto'],
+  ])('lists %j as %j', (parts, said) => {
+    expect(spanishList(parts)).toBe(said);
+  });
+
+  it('names a body «texto» and a plain summary «resumen», whatever the kind calls them', () => {
+    expect(fieldName(KINDS['consejos'], 'description')).toBe('texto');
+    expect(fieldName(KINDS['formatos'], 'description')).toBe('resumen');
+    expect(fieldName(KINDS['fichas'], 'datasheet_tab_ids')).toBe('pestañas');
+  });
+
+  it('names every kind in Spanish, and a kind it does not know by its route', () => {
+    expect(kindName('tip-cards')).toBe('Tarjeta de consejos');
+    expect(kindName('business-items')).toBe('Artículo');
+    expect(kindName('gadgets')).toBe('gadgets');
+    expect(kindChoices().filter((k) => k.name === k.path)).toEqual([]);
+    expect(new Set(kindChoices().map((k) => k.path)).size).toBe(Object.keys(KINDS).length);
+  });
+
+  it('tells what goes with an item in the trash only when something does', () => {
+    expect(insideText('tip-cards', 3)).toBe('con 3 consejos');
+    expect(insideText('tip-cards', 1)).toBe('con 1 consejo');
+    expect(insideText('note-categories', 0)).toBe('');
+    expect(insideText('notes', 2)).toBe('');
+  });
+
+  it('says when both ways, relative first', () => {
+    const now = new Date('2027-01-02T12:05:00.000Z');
+    expect(whenText('2027-01-02T12:00:00.000Z', now)).toMatch(
+      /^Hace 5 minutos \(2 de enero de 2027, \d\d:00\)$/,
+    );
+    expect(whenText('not an instant', now)).toBe('not an instant');
+  });
+
+  it.each<[string, Partial<HistoryEntry>, string | undefined]>([
+    ['an item still there', {}, '/contenido/notas/7'],
+    ['an item in the trash or purged', { exists: false }, undefined],
+    ['an answer that does not say', { exists: undefined }, undefined],
+    ['a list reordered', { action: 'reorder', item_id: null, exists: false }, undefined],
+    ['a kind the console does not know', { kind: 'gadgets' as never }, undefined],
+  ])('links a log row to its edit page for %s', (_, fields, link) => {
+    expect(editLink(entry(fields))).toBe(link);
+  });
+});

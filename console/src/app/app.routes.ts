@@ -40,6 +40,17 @@ export const routes: Routes = [
         loadComponent: () => import('./pages/medios/medios.page').then((m) => m.MediosPage),
       },
       {
+        path: 'papelera',
+        title: 'Papelera · Consola de líderes',
+        loadComponent: () => import('./pages/papelera/papelera.page').then((m) => m.PapeleraPage),
+      },
+      {
+        path: 'registro',
+        title: 'Registro de cambios · Consola de líderes',
+        canActivate: [adminOnly],
+        loadComponent: () => import('./pages/registro/registro.page').then((m) => m.RegistroPage),
+      },
+      {
         path: 'socios',
         title: 'Socias y socios · Consola de líderes',
         canActivate: [adminOnly],

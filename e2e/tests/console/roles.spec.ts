@@ -18,8 +18,9 @@ const contentSections = [
   'Negocio',
   'Formatos y documentos',
   'Medios',
+  'Papelera',
 ];
-const everySection = [...contentSections, 'Socias y socios', 'Desbloqueos', 'Líderes'];
+const everySection = [...contentSections, 'Socias y socios', 'Desbloqueos', 'Líderes', 'Registro de cambios'];
 
 test('an editor sees only content and media, cannot open the members’ screens, and the server refuses their routes', async ({
   page,
@@ -28,7 +29,7 @@ test('an editor sees only content and media, cannot open the members’ screens,
   await signInToConsole(page, consoleURL, demoEditor);
   await expect(consoleNav(page).getByRole('link')).toHaveText(contentSections);
 
-  for (const address of ['socios', 'desbloqueos', 'lideres']) {
+  for (const address of ['socios', 'desbloqueos', 'lideres', 'registro']) {
     await page.goto(`${consoleURL}${address}`);
     await expect(page.getByRole('heading', { level: 1, name: 'Categorías de notas' })).toBeVisible();
   }

@@ -15,7 +15,7 @@ export const signedIn: CanActivateFn = (_, state) => {
 export const signedOut: CanActivateFn = () =>
   inject(Session).leader() ? inject(Router).createUrlTree(['/']) : true;
 
-/** Members, unlocks and leaders are an admin's: anyone else lands on the content. */
+/** Members, unlocks, leaders and the log of changes are an admin's: anyone else lands on the content. */
 export const adminOnly: CanActivateFn = () =>
   inject(Session).isAdmin() ? true : inject(Router).createUrlTree(['/contenido/categorias']);
 

@@ -27,9 +27,11 @@ const LINKS: readonly NavLink[] = [
   { path: '/contenido/tarjetas-negocio', label: 'Negocio' },
   { path: '/contenido/formatos', label: 'Formatos y documentos' },
   { path: '/medios', label: 'Medios' },
+  { path: '/papelera', label: 'Papelera' },
   { path: '/socios', label: 'Socias y socios', adminOnly: true },
   { path: '/desbloqueos', label: 'Desbloqueos', adminOnly: true },
   { path: '/lideres', label: 'Líderes', adminOnly: true },
+  { path: '/registro', label: 'Registro de cambios', adminOnly: true },
 ];
 
 @Component({

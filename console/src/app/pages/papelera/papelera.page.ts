@@ -1,0 +1,107 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { MatTableModule } from '@angular/material/table';
+import { HistoryApi, type TrashItem } from '../../api/history-api';
+import { apiFailure } from '../../api/api-error';
+import { insideText, kindName, purgeText, whenText } from '../../content/history-text';
+import { Session } from '../../session/session';
+import { Confirm } from '../../shared/confirm';
+import { Notify } from '../../shared/notify';
+import { ServerList } from '../../shared/server-list';
+
+/** What was deleted in the last 30 days: brought back by anyone, gone for good by an admin. */
+@Component({
+  selector: 'papelera-page',
+  imports: [MatTableModule, MatButtonModule, MatProgressBarModule],
+  templateUrl: './papelera.page.html',
+  styleUrl: './papelera.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PapeleraPage {
+  private readonly api = inject(HistoryApi);
+  private readonly confirm = inject(Confirm);
+  private readonly notify = inject(Notify);
+  protected readonly isAdmin = inject(Session).isAdmin;
+
+  protected readonly columns = ['kind', 'title', 'deleted', 'purge', 'actions'];
+  protected readonly byKey = (_: number, item: TrashItem): string => `${item.kind}/${item.id}`;
+  private readonly list = new ServerList(() => this.api.trash());
+  protected readonly items = this.list.items;
+  protected readonly loading = this.list.loading;
+  protected readonly loadError = this.list.error;
+  /** The item whose action waits for the server. */
+  protected readonly busy = signal<string | undefined>(undefined);
+  /** Why a restore was refused, shown beside its row until the next action. */
+  protected readonly refusal = signal<{ key: string; message: string } | undefined>(undefined);
+  private readonly now = new Date();
+
+  constructor() {
+    void this.list.load();
+  }
+
+  protected kind(item: TrashItem): string {
+    return kindName(item.kind);
+  }
+
+  protected inside(item: TrashItem): string {
+    return insideText(item.kind, item.inside);
+  }
+
+  protected deleted(item: TrashItem): string {
+    return whenText(item.deleted_at, this.now);
+  }
+
+  protected purge(item: TrashItem): string {
+    return purgeText(item.purge_at);
+  }
+
+  protected key(item: TrashItem): string {
+    return `${item.kind}/${item.id}`;
+  }
+
+  protected async recuperar(item: TrashItem): Promise<void> {
+    this.busy.set(this.key(item));
+    this.refusal.set(undefined);
+    try {
+      await this.api.restoreFromTrash(item.kind, item.id);
+      this.items.update((items) => items.filter((i) => this.key(i) !== this.key(item)));
+      const inside = this.inside(item);
+      this.notify.done(
+        `«${item.title}» ha vuelto${inside ? ` ${inside}` : ''}, con la publicación que tenía. Los socios lo verán al actualizar.`,
+      );
+    } catch (error) {
+      const failure = apiFailure(error);
+      if (failure.status === 409 || failure.status === 404) {
+        this.refusal.set({ key: this.key(item), message: failure.message });
+      } else {
+        this.notify.failed(error);
+      }
+      if (failure.status === 404) void this.list.load();
+    } finally {
+      this.busy.set(undefined);
+    }
+  }
+
+  protected async borrar(item: TrashItem): Promise<void> {
+    const inside = this.inside(item);
+    const yes = await this.confirm.ask({
+      title: '¿Borrar definitivamente?',
+      message: `${this.kind(item)} «${item.title}» desaparecerá para siempre${inside ? `, ${inside}` : ''}. Su historial se conserva, pero no se podrá recuperar.`,
+      confirm: 'Borrar definitivamente',
+      danger: true,
+    });
+    if (!yes) return;
+    this.busy.set(this.key(item));
+    this.refusal.set(undefined);
+    try {
+      await this.api.purge(item.kind, item.id);
+      this.items.update((items) => items.filter((i) => this.key(i) !== this.key(item)));
+      this.notify.done(`«${item.title}» se ha borrado definitivamente.`);
+    } catch (error) {
+      this.notify.failed(error);
+    } finally {
+      this.busy.set(undefined);
+    }
+  }
+}

@@ -11,6 +11,14 @@ export class Notify {
     this.snackBar.open(message, 'Cerrar');
   }
 
+  /** A done action that can be taken back from the snack bar itself (a delete, from the trash). */
+  undoable(message: string, undo: () => void): void {
+    this.snackBar
+      .open(message, 'Deshacer', { duration: 10000 })
+      .onAction()
+      .subscribe(() => undo());
+  }
+
   failed(error: unknown): void {
     this.snackBar.open(apiFailure(error).message, 'Cerrar', { duration: 8000, panelClass: 'snack-error' });
   }

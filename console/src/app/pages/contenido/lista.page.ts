@@ -24,6 +24,7 @@ import { RouterLink } from '@angular/router';
 import { format, isValid, parseISO } from 'date-fns';
 import { es } from 'date-fns/locale';
 import { ContentApi } from '../../api/content-api';
+import { HistoryApi } from '../../api/history-api';
 import { apiFailure } from '../../api/api-error';
 import { KINDS, type ContentKind, type ContentRecord } from '../../content/kinds';
 import { Confirm } from '../../shared/confirm';
@@ -38,6 +39,7 @@ import { Notify } from '../../shared/notify';
 })
 export class ListaPage {
   private readonly api = inject(ContentApi);
+  private readonly history = inject(HistoryApi);
   private readonly confirm = inject(Confirm);
   private readonly notify = inject(Notify);
   private readonly title = inject(Title);
@@ -173,7 +175,7 @@ export class ListaPage {
     const notes = typeof counted === 'number' ? counted : 0;
     const yes = await this.confirm.ask({
       title: `¿Borrar ${def.one}?`,
-      message: `${def.the} «${item.title}» dejará de verse en la app de los socios. No se puede deshacer.`,
+      message: `${def.the} «${item.title}» dejará de verse en la app de los socios. Irá a la papelera, donde se puede recuperar durante 30 días.`,
       details:
         notes > 0
           ? [
@@ -193,7 +195,22 @@ export class ListaPage {
     try {
       await this.api.remove(def.path, item.id, notes > 0);
       this.items.update((items) => items.filter((i) => i.id !== item.id));
-      this.notify.done(`${def.the} «${item.title}» se ha borrado.`);
+      this.notify.undoable(
+        `${def.the} «${item.title}» se ha borrado: está en la papelera.`,
+        () => void this.deshacer(def, item),
+      );
+    } catch (error) {
+      this.notify.failed(error);
+    }
+  }
+
+  /** Takes a delete back at once: the item returns from the trash with what it held. */
+  private async deshacer(def: ContentKind, item: ContentRecord): Promise<void> {
+    try {
+      await this.history.restoreFromTrash(def.path, item.id);
+      this.notify.done(`${def.the} «${item.title}» ha vuelto.`);
+      // Its place in the list is the server's to say.
+      if (this.def() === def) await this.cargar(def, this.categoryId());
     } catch (error) {
       this.notify.failed(error);
     }

@@ -37,7 +37,7 @@ function noteBody(i: number): string {
 }
 
 /** The search as it was before the texts were kept: every record's markup read again per query. */
-function readingEveryBody(catalog: Catalog, query: string) {
+function readingEveryBody(catalog: Catalog, query: string, now = new Date().toISOString()) {
   const words = fold(query)
     .split(/\s+/)
     .filter((word) => word !== '');
@@ -53,11 +53,11 @@ function readingEveryBody(catalog: Catalog, query: string) {
       .sort((a, b) => a.rank - b.rank || compareSpanish(a.record.title, b.record.title))
       .slice(0, 50);
   return [
-    matching(catalog.allFullNotes(new Set())),
-    matching(catalog.allDatasheets()),
-    matching(catalog.allBusinessItems()),
-    matching(catalog.promotions()),
-    matching(catalog.allTips()),
+    matching(catalog.allFullNotes(now, new Set())),
+    matching(catalog.allDatasheets(now)),
+    matching(catalog.allBusinessItems(now)),
+    matching(catalog.promotions(now)),
+    matching(catalog.allTips(now)),
   ];
 }
 

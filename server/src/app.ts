@@ -80,6 +80,8 @@ export interface AppConfig {
 declare module 'fastify' {
   interface FastifyInstance {
     config: AppConfig;
+    /** Where every route reads the time: what members see, and the sessions' and grants' ages. */
+    clock: Clock;
   }
 }
 
@@ -137,6 +139,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   const clock = options.clock ?? systemClock;
   app.decorate('config', { publicUrl, dataDir, uploadsDir });
+  app.decorate('clock', clock);
   // An answer given before the body arrived (a 401 for a stranger's upload) ends the connection: the rest of
   // that body is not waited for, however slowly it comes. Otherwise an HTTP/1.1 connection persists unless
   // one side says otherwise, so "Connection: keep-alive" and its "Keep-Alive" hint would only add some 50

@@ -30,11 +30,11 @@ function reference(catalog: Catalog, favorites: Set<number>, query: string) {
       .map((entry) => entry.record);
   };
   return {
-    notes: matching(catalog.allFullNotes(favorites)),
-    datasheets: matching(catalog.allDatasheets()),
-    business: matching(catalog.allBusinessItems()),
-    promotions: matching(catalog.promotions()),
-    tips: matching(catalog.allTips()),
+    notes: matching(catalog.allFullNotes(now, favorites)),
+    datasheets: matching(catalog.allDatasheets(now)),
+    business: matching(catalog.allBusinessItems(now)),
+    promotions: matching(catalog.promotions(now)),
+    tips: matching(catalog.allTips(now)),
   };
 }
 

@@ -1,6 +1,7 @@
 import type { Db } from '../db/open.ts';
 import { compareSpanish } from '../lib/text.ts';
 import { absoluteUrl } from '../lib/urls.ts';
+import { visible, visibleInTab } from './visibility.ts';
 
 // Rows as stored.
 export interface NoteCategoryRow {
@@ -80,7 +81,9 @@ export interface TipRow {
 }
 
 /**
- * The content records as the app reads them, built from the rows. Pictures, videos and documents are answered
+ * The content records as the app reads them, built from the rows. The lists and details answer only what
+ * members see at the instant `now` they are given (see visibility.ts): a hidden item is not found, as an
+ * unknown one is; the record builders (`fullNote`…) build any row given. Pictures, videos and documents are answered
  * as absolute addresses. A note or tip without a picture has no `image` field at all: the app then shows its
  * own fallback picture.
  */
@@ -91,45 +94,87 @@ export class Catalog {
     db: Db,
     private readonly publicUrl: string,
   ) {
+    type At = { now: string };
+    type AtId = { now: string; id: number };
     this.q = {
-      noteCategories: db.prepare<[], NoteCategoryRow>('SELECT * FROM note_categories ORDER BY position, id'),
-      noteCategory: db.prepare<[number], NoteCategoryRow>('SELECT * FROM note_categories WHERE id = ?'),
-      notesOfCategory: db.prepare<[number], NoteRow>(
-        'SELECT * FROM notes WHERE category_id = ? ORDER BY position, id',
+      noteCategories: db.prepare<[At], NoteCategoryRow>(
+        `SELECT c.* FROM note_categories c WHERE ${visible('note_categories', 'c')} ORDER BY c.position, c.id`,
       ),
-      allNotes: db.prepare<[], NoteRow>('SELECT * FROM notes'),
-      note: db.prepare<[number], NoteRow>('SELECT * FROM notes WHERE id = ?'),
+      noteCategory: db.prepare<[AtId], NoteCategoryRow>(
+        `SELECT c.* FROM note_categories c WHERE c.id = @id AND ${visible('note_categories', 'c')}`,
+      ),
+      notesOfCategory: db.prepare<[AtId], NoteRow>(
+        `SELECT n.* FROM notes n WHERE n.category_id = @id AND ${visible('notes', 'n')} ORDER BY n.position, n.id`,
+      ),
+      allNotes: db.prepare<[At], NoteRow>(`SELECT n.* FROM notes n WHERE ${visible('notes', 'n')}`),
+      note: db.prepare<[AtId], NoteRow>(
+        `SELECT n.* FROM notes n WHERE n.id = @id AND ${visible('notes', 'n')}`,
+      ),
       favoriteIds: db.prepare<[number], { note_id: number }>(
         'SELECT note_id FROM favorites WHERE member_id = ?',
       ),
-      datasheetCategories: db.prepare<[], DatasheetCategoryRow>(
-        'SELECT * FROM datasheet_categories ORDER BY position, id',
+      datasheetCategories: db.prepare<[At], DatasheetCategoryRow>(
+        `SELECT c.* FROM datasheet_categories c WHERE ${visible('datasheet_categories', 'c')}
+         ORDER BY c.position, c.id`,
       ),
-      tabsOfCategories: db.prepare<[], DatasheetTabRow>('SELECT * FROM datasheet_tabs ORDER BY position, id'),
-      datasheetTab: db.prepare<[number], DatasheetTabRow>('SELECT * FROM datasheet_tabs WHERE id = ?'),
-      datasheetsOfTab: db.prepare<[number], DatasheetRow>(`
-        SELECT d.* FROM datasheet_tab_items i JOIN datasheets d ON d.id = i.datasheet_id
-        WHERE i.tab_id = ? ORDER BY i.position, d.id`),
-      datasheet: db.prepare<[number], DatasheetRow>('SELECT * FROM datasheets WHERE id = ?'),
-      allDatasheets: db.prepare<[], DatasheetRow>('SELECT * FROM datasheets ORDER BY id'),
-      events: db.prepare<[], EventRow>('SELECT * FROM events ORDER BY event_date, id'),
-      promotions: db.prepare<[], PromotionRow>('SELECT * FROM promotions ORDER BY position, id'),
-      promotion: db.prepare<[number], PromotionRow>('SELECT * FROM promotions WHERE id = ?'),
-      documents: db.prepare<[], DocumentRow>('SELECT * FROM documents ORDER BY position, id'),
-      businessCards: db.prepare<[], CardRow>('SELECT * FROM business_cards ORDER BY position, id'),
-      businessCard: db.prepare<[number], CardRow>('SELECT * FROM business_cards WHERE id = ?'),
-      businessItemsOfCard: db.prepare<[number], BusinessItemRow>(
-        'SELECT * FROM business_items WHERE card_id = ? ORDER BY position, id',
+      tabsOfCategories: db.prepare<[At], DatasheetTabRow>(
+        `SELECT t.* FROM datasheet_tabs t WHERE ${visible('datasheet_tabs', 't')} ORDER BY t.position, t.id`,
       ),
-      businessItem: db.prepare<[number], BusinessItemRow>('SELECT * FROM business_items WHERE id = ?'),
-      allBusinessItems: db.prepare<[], BusinessItemRow>(
-        'SELECT * FROM business_items ORDER BY card_id, position, id',
+      datasheetTab: db.prepare<[AtId], DatasheetTabRow>(
+        `SELECT t.* FROM datasheet_tabs t WHERE t.id = @id AND ${visible('datasheet_tabs', 't')}`,
       ),
-      tipCards: db.prepare<[], CardRow>('SELECT * FROM tip_cards ORDER BY position, id'),
-      tipCard: db.prepare<[number], CardRow>('SELECT * FROM tip_cards WHERE id = ?'),
-      tipsOfCard: db.prepare<[number], TipRow>('SELECT * FROM tips WHERE card_id = ? ORDER BY position, id'),
-      tip: db.prepare<[number], TipRow>('SELECT * FROM tips WHERE id = ?'),
-      allTips: db.prepare<[], TipRow>('SELECT * FROM tips ORDER BY card_id, position, id'),
+      datasheetsOfTab: db.prepare<[AtId], DatasheetRow>(`
+        SELECT d.* FROM datasheet_tab_items i
+          JOIN datasheets d ON d.id = i.datasheet_id JOIN datasheet_tabs t ON t.id = i.tab_id
+        WHERE i.tab_id = @id AND ${visibleInTab('d', 't')} ORDER BY i.position, d.id`),
+      datasheet: db.prepare<[AtId], DatasheetRow>(
+        `SELECT d.* FROM datasheets d WHERE d.id = @id AND ${visible('datasheets', 'd')}`,
+      ),
+      allDatasheets: db.prepare<[At], DatasheetRow>(
+        `SELECT d.* FROM datasheets d WHERE ${visible('datasheets', 'd')} ORDER BY d.id`,
+      ),
+      events: db.prepare<[At], EventRow>(
+        `SELECT e.* FROM events e WHERE ${visible('events', 'e')} ORDER BY e.event_date, e.id`,
+      ),
+      promotions: db.prepare<[At], PromotionRow>(
+        `SELECT p.* FROM promotions p WHERE ${visible('promotions', 'p')} ORDER BY p.position, p.id`,
+      ),
+      promotion: db.prepare<[AtId], PromotionRow>(
+        `SELECT p.* FROM promotions p WHERE p.id = @id AND ${visible('promotions', 'p')}`,
+      ),
+      documents: db.prepare<[At], DocumentRow>(
+        `SELECT d.* FROM documents d WHERE ${visible('documents', 'd')} ORDER BY d.position, d.id`,
+      ),
+      businessCards: db.prepare<[At], CardRow>(
+        `SELECT c.* FROM business_cards c WHERE ${visible('business_cards', 'c')} ORDER BY c.position, c.id`,
+      ),
+      businessCard: db.prepare<[AtId], CardRow>(
+        `SELECT c.* FROM business_cards c WHERE c.id = @id AND ${visible('business_cards', 'c')}`,
+      ),
+      businessItemsOfCard: db.prepare<[AtId], BusinessItemRow>(
+        `SELECT i.* FROM business_items i WHERE i.card_id = @id AND ${visible('business_items', 'i')}
+         ORDER BY i.position, i.id`,
+      ),
+      businessItem: db.prepare<[AtId], BusinessItemRow>(
+        `SELECT i.* FROM business_items i WHERE i.id = @id AND ${visible('business_items', 'i')}`,
+      ),
+      allBusinessItems: db.prepare<[At], BusinessItemRow>(
+        `SELECT i.* FROM business_items i WHERE ${visible('business_items', 'i')}
+         ORDER BY i.card_id, i.position, i.id`,
+      ),
+      tipCards: db.prepare<[At], CardRow>(
+        `SELECT c.* FROM tip_cards c WHERE ${visible('tip_cards', 'c')} ORDER BY c.position, c.id`,
+      ),
+      tipCard: db.prepare<[AtId], CardRow>(
+        `SELECT c.* FROM tip_cards c WHERE c.id = @id AND ${visible('tip_cards', 'c')}`,
+      ),
+      tipsOfCard: db.prepare<[AtId], TipRow>(
+        `SELECT t.* FROM tips t WHERE t.card_id = @id AND ${visible('tips', 't')} ORDER BY t.position, t.id`,
+      ),
+      tip: db.prepare<[AtId], TipRow>(`SELECT t.* FROM tips t WHERE t.id = @id AND ${visible('tips', 't')}`),
+      allTips: db.prepare<[At], TipRow>(
+        `SELECT t.* FROM tips t WHERE ${visible('tips', 't')} ORDER BY t.card_id, t.position, t.id`,
+      ),
     };
   }
 
@@ -148,33 +193,33 @@ export class Catalog {
     return new Set(this.q.favoriteIds.all(memberId).map((row) => row.note_id));
   }
 
-  noteCategories() {
+  noteCategories(now: string) {
     return this.q.noteCategories
-      .all()
+      .all({ now })
       .map((row) => ({ id: row.id, title: row.title, ...this.optionalImage(row.image) }));
   }
 
   /** The notes of a category, or undefined when there is no such category. */
-  notesOfCategory(categoryId: number, favorites: Set<number>) {
-    if (!this.q.noteCategory.get(categoryId)) return undefined;
-    return this.q.notesOfCategory.all(categoryId).map((row) => this.noteSummary(row, favorites));
+  notesOfCategory(now: string, categoryId: number, favorites: Set<number>) {
+    if (!this.q.noteCategory.get({ now, id: categoryId })) return undefined;
+    return this.q.notesOfCategory.all({ now, id: categoryId }).map((row) => this.noteSummary(row, favorites));
   }
 
   /** Every note, in Spanish alphabetical order of its title. */
-  allNotes(favorites: Set<number>) {
+  allNotes(now: string, favorites: Set<number>) {
     return this.q.allNotes
-      .all()
+      .all({ now })
       .sort((a, b) => compareSpanish(a.title, b.title) || a.id - b.id)
       .map((row) => this.noteSummary(row, favorites));
   }
 
-  note(id: number, favorites: Set<number>) {
-    const row = this.q.note.get(id);
+  note(now: string, id: number, favorites: Set<number>) {
+    const row = this.q.note.get({ now, id });
     return row && this.fullNote(row, favorites);
   }
 
-  allFullNotes(favorites: Set<number>) {
-    return this.q.allNotes.all().map((row) => this.fullNote(row, favorites));
+  allFullNotes(now: string, favorites: Set<number>) {
+    return this.q.allNotes.all({ now }).map((row) => this.fullNote(row, favorites));
   }
 
   noteSummary(row: NoteRow, favorites: Set<number>) {
@@ -194,9 +239,9 @@ export class Catalog {
 
   // Datasheets
 
-  datasheetCategories() {
-    const tabs = this.q.tabsOfCategories.all();
-    return this.q.datasheetCategories.all().map((row) => ({
+  datasheetCategories(now: string) {
+    const tabs = this.q.tabsOfCategories.all({ now });
+    return this.q.datasheetCategories.all({ now }).map((row) => ({
       id: row.id,
       title: row.title,
       image: this.url(row.image),
@@ -204,24 +249,24 @@ export class Catalog {
     }));
   }
 
-  datasheetTab(id: number) {
-    const tab = this.q.datasheetTab.get(id);
+  datasheetTab(now: string, id: number) {
+    const tab = this.q.datasheetTab.get({ now, id });
     if (!tab) return undefined;
     return {
       id: tab.id,
       title: tab.title,
       datasheet_category_id: tab.category_id,
-      datasheets: this.q.datasheetsOfTab.all(id).map((row) => this.datasheetSummary(row)),
+      datasheets: this.q.datasheetsOfTab.all({ now, id }).map((row) => this.datasheetSummary(row)),
     };
   }
 
-  datasheet(id: number) {
-    const row = this.q.datasheet.get(id);
+  datasheet(now: string, id: number) {
+    const row = this.q.datasheet.get({ now, id });
     return row && this.fullDatasheet(row);
   }
 
-  allDatasheets() {
-    return this.q.allDatasheets.all().map((row) => this.fullDatasheet(row));
+  allDatasheets(now: string) {
+    return this.q.allDatasheets.all({ now }).map((row) => this.fullDatasheet(row));
   }
 
   private datasheetSummary(row: DatasheetRow) {
@@ -241,8 +286,8 @@ export class Catalog {
 
   // Events, promotions, formats and documents
 
-  events() {
-    return this.q.events.all().map((row) => this.eventRecord(row));
+  events(now: string) {
+    return this.q.events.all({ now }).map((row) => this.eventRecord(row));
   }
 
   eventRecord(row: EventRow) {
@@ -256,12 +301,12 @@ export class Catalog {
     };
   }
 
-  promotions() {
-    return this.q.promotions.all().map((row) => this.promotionRecord(row));
+  promotions(now: string) {
+    return this.q.promotions.all({ now }).map((row) => this.promotionRecord(row));
   }
 
-  promotion(id: number) {
-    const row = this.q.promotion.get(id);
+  promotion(now: string, id: number) {
+    const row = this.q.promotion.get({ now, id });
     return row && this.promotionRecord(row);
   }
 
@@ -275,8 +320,8 @@ export class Catalog {
     };
   }
 
-  documents() {
-    return this.q.documents.all().map((row) => this.documentRecord(row));
+  documents(now: string) {
+    return this.q.documents.all({ now }).map((row) => this.documentRecord(row));
   }
 
   documentRecord(row: DocumentRow) {
@@ -291,26 +336,26 @@ export class Catalog {
 
   // Business
 
-  businessCards() {
+  businessCards(now: string) {
     return this.q.businessCards
-      .all()
+      .all({ now })
       .map((row) => ({ id: row.id, title: row.title, image: this.url(row.image) }));
   }
 
-  businessItemsOfCard(cardId: number) {
-    if (!this.q.businessCard.get(cardId)) return undefined;
+  businessItemsOfCard(now: string, cardId: number) {
+    if (!this.q.businessCard.get({ now, id: cardId })) return undefined;
     return this.q.businessItemsOfCard
-      .all(cardId)
+      .all({ now, id: cardId })
       .map((row) => ({ id: row.id, title: row.title, business_card_id: row.card_id }));
   }
 
-  businessItem(id: number) {
-    const row = this.q.businessItem.get(id);
+  businessItem(now: string, id: number) {
+    const row = this.q.businessItem.get({ now, id });
     return row && this.fullBusinessItem(row);
   }
 
-  allBusinessItems() {
-    return this.q.allBusinessItems.all().map((row) => this.fullBusinessItem(row));
+  allBusinessItems(now: string) {
+    return this.q.allBusinessItems.all({ now }).map((row) => this.fullBusinessItem(row));
   }
 
   fullBusinessItem(row: BusinessItemRow) {
@@ -325,13 +370,15 @@ export class Catalog {
 
   // Tips
 
-  tipCards() {
-    return this.q.tipCards.all().map((row) => ({ id: row.id, title: row.title, image: this.url(row.image) }));
+  tipCards(now: string) {
+    return this.q.tipCards
+      .all({ now })
+      .map((row) => ({ id: row.id, title: row.title, image: this.url(row.image) }));
   }
 
-  tipsOfCard(cardId: number) {
-    if (!this.q.tipCard.get(cardId)) return undefined;
-    return this.q.tipsOfCard.all(cardId).map((row) => ({
+  tipsOfCard(now: string, cardId: number) {
+    if (!this.q.tipCard.get({ now, id: cardId })) return undefined;
+    return this.q.tipsOfCard.all({ now, id: cardId }).map((row) => ({
       id: row.id,
       title: row.title,
       ...this.optionalImage(row.image),
@@ -339,13 +386,13 @@ export class Catalog {
     }));
   }
 
-  tip(id: number) {
-    const row = this.q.tip.get(id);
+  tip(now: string, id: number) {
+    const row = this.q.tip.get({ now, id });
     return row && this.fullTip(row);
   }
 
-  allTips() {
-    return this.q.allTips.all().map((row) => this.fullTip(row));
+  allTips(now: string) {
+    return this.q.allTips.all({ now }).map((row) => this.fullTip(row));
   }
 
   fullTip(row: TipRow) {

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { ftsRows, SEARCHABLE, type SearchKind } from '../db/derived.ts';
 import { compareSpanish, fold } from '../lib/text.ts';
+import { visible } from './visibility.ts';
 
 type Db = Database.Database;
 
@@ -47,8 +48,9 @@ function firstInOrder<T>(items: Iterable<T>, limit: number, compare: (a: T, b: T
 }
 
 /**
- * Search over the texts the database keeps per record (see db/derived.ts): the records whose title or text
- * holds every word, those whose title holds them all first, then in Spanish alphabetical order of the title.
+ * Search over the texts the database keeps per record (see db/derived.ts): the records members see at the
+ * instant asked whose title or text holds every word, those whose title holds them all first, then in Spanish
+ * alphabetical order of the title.
  */
 export class SearchIndex {
   private readonly statements = new Map<string, Database.Statement<unknown[], Candidate>>();
@@ -78,11 +80,11 @@ export class SearchIndex {
           ? `SELECT t.id AS id, t.title AS title, (${holds('f.title', all)}) AS in_title
              FROM search_fts f JOIN ${SEARCHABLE[kind]} t ON t.id = f.rowid - ${first}
              WHERE search_fts MATCH @match AND f.rowid BETWEEN ${first} AND ${last}
-               AND ${holds('f.text', short)}
+               AND ${holds('f.text', short)} AND ${visible(SEARCHABLE[kind], 't')}
              ORDER BY ${LISTING_ORDER[kind]}`
           : `SELECT t.id AS id, t.title AS title, (${holds('s.title', all)}) AS in_title
              FROM search_texts s JOIN ${SEARCHABLE[kind]} t ON t.id = s.id
-             WHERE s.kind = '${kind}' AND ${holds('s.text', all)}
+             WHERE s.kind = '${kind}' AND ${holds('s.text', all)} AND ${visible(SEARCHABLE[kind], 't')}
              ORDER BY ${LISTING_ORDER[kind]}`,
       );
       this.statements.set(key, statement);
@@ -103,12 +105,18 @@ export class SearchIndex {
     return ids.flatMap((id) => byId.get(id) ?? []);
   }
 
-  /** The ids of the first `limit` records of `kind` that hold every word, in the order they are shown. */
-  matching(kind: SearchKind, words: string[], limit: number): number[] {
+  /**
+   * The ids of the first `limit` records of `kind` that members see at `now` and that hold every word, in the
+   * order they are shown.
+   */
+  matching(kind: SearchKind, words: string[], limit: number, now: string): number[] {
     if (words.length === 0) return [];
     // The trigram index knows sequences of three letters: shorter words are left to the texts.
     const long = words.filter((word) => Array.from(word).length >= 3);
-    const parameters: Record<string, string> = Object.fromEntries(words.map((word, i) => [`w${i}`, word]));
+    const parameters: Record<string, string> = {
+      now,
+      ...Object.fromEntries(words.map((word, i) => [`w${i}`, word])),
+    };
     if (long.length > 0)
       parameters['match'] = long.map((word) => `"${word.replace(/"/g, '""')}"`).join(' AND ');
     const found = this.candidates(kind, words, long).iterate(parameters);

@@ -7,7 +7,7 @@ import { sessionOf } from '../../plugins/auth.ts';
 /** The content the members read, each list with `{ hash, models }` and each item with its `hash`. */
 export default async function contentRoutes(app: FastifyInstance) {
   const { catalog } = app;
-  const exchange = new HashExchange(app.db);
+  const exchange = new HashExchange(app.db, app.clock);
   const id = (request: FastifyRequest<IdParams>) => Number(request.params.id);
   const memberOf = (request: FastifyRequest) => sessionOf(request).member.id;
   const favorites = (request: FastifyRequest) => catalog.favoriteNoteIds(memberOf(request));
@@ -20,105 +20,108 @@ export default async function contentRoutes(app: FastifyInstance) {
 
   /** A list answered by the hash exchange; `ofMember` when it carries the member's favourites. */
   const list =
-    <R extends FastifyRequest>(build: (request: R) => readonly unknown[] | undefined, ofMember = false) =>
+    <R extends FastifyRequest>(
+      build: (request: R, now: string) => readonly unknown[] | undefined,
+      ofMember = false,
+    ) =>
     async (request: R) =>
       exchange.list(request, {
         key: key(request),
         ...(ofMember ? { favoritesOf: memberOf(request) } : {}),
-        build: () => found(build(request)),
+        build: (now) => found(build(request, now)),
       });
   const item =
-    <R extends FastifyRequest>(build: (request: R) => object | undefined, ofMember = false) =>
+    <R extends FastifyRequest>(build: (request: R, now: string) => object | undefined, ofMember = false) =>
     async (request: R) =>
       exchange.item(request, {
         key: key(request),
         ...(ofMember ? { favoritesOf: memberOf(request) } : {}),
-        build: () => found(build(request)),
+        build: (now) => found(build(request, now)),
       });
 
   app.addHook('onRequest', app.authenticate);
 
   app.get(
     '/api/notes/categories',
-    list(() => catalog.noteCategories()),
+    list((_, now) => catalog.noteCategories(now)),
   );
   app.get<IdParams>(
     '/api/notes/categories/:id',
     withId,
-    list((request) => catalog.notesOfCategory(id(request), favorites(request)), true),
+    list((request, now) => catalog.notesOfCategory(now, id(request), favorites(request)), true),
   );
   app.get(
     '/api/notes/all',
-    list((request) => catalog.allNotes(favorites(request)), true),
+    list((request, now) => catalog.allNotes(now, favorites(request)), true),
   );
   app.get<IdParams>(
     '/api/notes/:id',
     withId,
-    item((request) => catalog.note(id(request), favorites(request)), true),
+    item((request, now) => catalog.note(now, id(request), favorites(request)), true),
   );
 
   app.get(
     '/api/datasheets/categories',
-    list(() => catalog.datasheetCategories()),
+    list((_, now) => catalog.datasheetCategories(now)),
   );
   app.get<IdParams>(
     '/api/datasheets/tabs/:id',
     withId,
-    item((request) => catalog.datasheetTab(id(request))),
+    item((request, now) => catalog.datasheetTab(now, id(request))),
   );
   app.get<IdParams>(
     '/api/datasheets/:id',
     withId,
-    item((request) => catalog.datasheet(id(request))),
+    item((request, now) => catalog.datasheet(now, id(request))),
   );
 
   app.get(
     '/api/events',
-    list(() => catalog.events()),
+    list((_, now) => catalog.events(now)),
   );
 
   app.get(
     '/api/promotions',
-    list(() => catalog.promotions()),
+    list((_, now) => catalog.promotions(now)),
   );
   app.get<IdParams>(
     '/api/promotions/:id',
     withId,
-    item((request) => catalog.promotion(id(request))),
+    item((request, now) => catalog.promotion(now, id(request))),
   );
 
   app.get(
     '/api/formats-and-documents',
-    list(() => catalog.documents()),
+    list((_, now) => catalog.documents(now)),
   );
 
   app.get(
     '/api/business/cards',
-    list(() => catalog.businessCards()),
+    list((_, now) => catalog.businessCards(now)),
   );
   app.get<IdParams>(
     '/api/business/cards/:id',
     withId,
-    list((request) => catalog.businessItemsOfCard(id(request))),
+    list((request, now) => catalog.businessItemsOfCard(now, id(request))),
   );
   app.get<IdParams>(
     '/api/business/:id',
     withId,
-    item((request) => catalog.businessItem(id(request))),
+    item((request, now) => catalog.businessItem(now, id(request))),
   );
 
   app.get(
     '/api/tips/cards',
-    list(() => catalog.tipCards()),
+    list((_, now) => catalog.tipCards(now)),
   );
   app.get<IdParams>(
     '/api/tips/cards/:id',
     withId,
-    list((request) => catalog.tipsOfCard(id(request))),
+    list((request, now) => catalog.tipsOfCard(now, id(request))),
   );
   app.get<IdParams>(
     '/api/tips/:id',
     withId,
-    item((request) => catalog.tip(id(request))),
+    item((request, now) => catalog.tip(now, id(request))),
   );
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { SearchIndex, queryWords } from '../../content/search.ts';
 import type { BusinessItemRow, DatasheetRow, NoteRow, PromotionRow, TipRow } from '../../content/catalog.ts';
 import { ApiError } from '../../lib/api-error.ts';
+import { nowText } from '../../lib/clock.ts';
 import { sessionOf } from '../../plugins/auth.ts';
 
 const MAX_RESULTS_PER_KIND = 50;
@@ -25,8 +26,9 @@ export default async function searchRoutes(app: FastifyInstance) {
         throw new ApiError(400, { message: 'Versión de la búsqueda no admitida: usa X-Api-Version 2.' });
       }
       const words = queryWords(request.query.query ?? '');
+      const now = nowText(app.clock);
       const found = <Row extends { id: number }>(kind: Parameters<SearchIndex['matching']>[0]) =>
-        index.rows<Row>(kind, index.matching(kind, words, MAX_RESULTS_PER_KIND));
+        index.rows<Row>(kind, index.matching(kind, words, MAX_RESULTS_PER_KIND, now));
       const favorites = catalog.favoriteNoteIds(sessionOf(request).member.id);
       return {
         notes: found<NoteRow>('notes').map((row) => catalog.fullNote(row, favorites)),

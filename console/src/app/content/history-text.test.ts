@@ -108,7 +108,8 @@ describe('the pieces of those sentences', () => {
 
   it('names every kind in Spanish, and a kind it does not know by its route', () => {
     expect(kindName('tip-cards')).toBe('Tarjeta de consejos');
-    expect(kindName('business-items')).toBe('Artículo');
+    expect(kindName('business-items')).toBe('Artículo de negocio');
+    expect(kindName('note-categories')).toBe('Categoría de notas');
     expect(kindName('gadgets')).toBe('gadgets');
     expect(kindChoices().filter((k) => k.name === k.path)).toEqual([]);
     expect(new Set(kindChoices().map((k) => k.path)).size).toBe(Object.keys(KINDS).length);

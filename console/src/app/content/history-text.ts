@@ -8,8 +8,16 @@ export function kindOf(path: string): ContentKind | undefined {
   return Object.values(KINDS).find((kind) => kind.path === path);
 }
 
-/** "Tarjeta de consejos": a kind named as a table cell names it. */
+/** Kinds whose name in sentences leans on the screen around it ("la categoría" of the notes' screen). */
+const OWN_NAMES: Readonly<Record<string, string>> = {
+  'note-categories': 'Categoría de notas',
+  'datasheet-tabs': 'Pestaña de fichas',
+  'business-items': 'Artículo de negocio',
+};
+
+/** "Tarjeta de consejos": a kind named on its own, as a table cell or a filter names it. */
 export function kindName(path: string): string {
+  if (OWN_NAMES[path]) return OWN_NAMES[path];
   const one = kindOf(path)?.one;
   return one ? one.charAt(0).toUpperCase() + one.slice(1) : path;
 }
@@ -53,17 +61,19 @@ export function absoluteTime(at: string): string {
   return isValid(date) ? format(date, "d 'de' MMMM 'de' y, HH:mm", { locale: es }) : at;
 }
 
-/** "hace 5 minutos", "dentro de 3 días". */
+/** "Hace 5 minutos", "Dentro de 3 días"; empty for what is not an instant. */
 export function relativeTime(at: string, now: Date): string {
   const date = parseISO(at);
-  return isValid(date) ? formatDistance(date, now, { addSuffix: true, locale: es }) : '';
+  if (!isValid(date)) return '';
+  const text = formatDistance(date, now, { addSuffix: true, locale: es });
+  return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
 /** When something happened, both ways: the relative one to read at a glance, the absolute one to be sure. */
 export function whenText(at: string, now: Date): string {
   const relative = relativeTime(at, now);
   const absolute = absoluteTime(at);
-  return relative ? `${relative.charAt(0).toUpperCase()}${relative.slice(1)} (${absolute})` : absolute;
+  return relative ? `${relative} (${absolute})` : absolute;
 }
 
 function publicationText(entry: HistoryEntry): string {

@@ -4,7 +4,7 @@ import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatTableModule } from '@angular/material/table';
 import { HistoryApi, type TrashItem } from '../../api/history-api';
 import { apiFailure } from '../../api/api-error';
-import { insideText, kindName, purgeText, whenText } from '../../content/history-text';
+import { absoluteTime, insideText, kindName, purgeText, relativeTime } from '../../content/history-text';
 import { Session } from '../../session/session';
 import { Confirm } from '../../shared/confirm';
 import { Notify } from '../../shared/notify';
@@ -24,7 +24,7 @@ export class PapeleraPage {
   private readonly notify = inject(Notify);
   protected readonly isAdmin = inject(Session).isAdmin;
 
-  protected readonly columns = ['kind', 'title', 'deleted', 'purge', 'actions'];
+  protected readonly columns = ['item', 'deleted', 'purge', 'actions'];
   protected readonly byKey = (_: number, item: TrashItem): string => `${item.kind}/${item.id}`;
   private readonly list = new ServerList(() => this.api.trash());
   protected readonly items = this.list.items;
@@ -48,8 +48,12 @@ export class PapeleraPage {
     return insideText(item.kind, item.inside);
   }
 
-  protected deleted(item: TrashItem): string {
-    return whenText(item.deleted_at, this.now);
+  protected relative(at: string): string {
+    return relativeTime(at, this.now);
+  }
+
+  protected absolute(at: string): string {
+    return absoluteTime(at);
   }
 
   protected purge(item: TrashItem): string {

@@ -8,7 +8,14 @@ import { RouterLink } from '@angular/router';
 import { HistoryApi, type HistoryEntry } from '../../api/history-api';
 import { PeopleApi, type LeaderAccount } from '../../api/people-api';
 import { apiFailure } from '../../api/api-error';
-import { describeEntry, editLink, kindChoices, kindName, whenText } from '../../content/history-text';
+import {
+  absoluteTime,
+  describeEntry,
+  editLink,
+  kindChoices,
+  kindName,
+  relativeTime,
+} from '../../content/history-text';
 import type { KindPath } from '../../content/kinds';
 
 /** Every change any leader made, latest first, narrowed to one leader or one kind. */
@@ -97,8 +104,12 @@ export class RegistroPage {
     this.page.set(event.pageIndex);
   }
 
-  protected when(entry: HistoryEntry): string {
-    return whenText(entry.at, this.now);
+  protected relative(entry: HistoryEntry): string {
+    return relativeTime(entry.at, this.now);
+  }
+
+  protected absolute(entry: HistoryEntry): string {
+    return absoluteTime(entry.at);
   }
 
   protected what(entry: HistoryEntry): string {

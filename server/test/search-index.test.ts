@@ -117,6 +117,54 @@ describe('the search over kept texts', () => {
     }
   });
 
+  test('leaves out what members do not see and finds the rest in the same order', async ({ app, get }) => {
+    addAwkwardContent(app);
+    const hide = (table: string, where: string, set = 'publish_at = NULL') =>
+      app.db.prepare(`UPDATE ${table} SET ${set} WHERE ${where}`).run();
+    // Every fourth of the many "rosa" notes a draft, so that the first 50 shown are others than before.
+    hide('notes', "title LIKE 'Receta %' AND id % 4 = 0");
+    hide('notes', "title = 'Rosa'", "unpublish_at = '2000-01-01T00:00:00.000Z'");
+    hide('note_categories', 'id = 2');
+    hide('promotions', "title = 'Rosa primero'", "deleted_at = '2026-01-01T00:00:00.000Z'");
+    hide('tip_cards', 'id = 1', "publish_at = '2999-01-01T00:00:00.000Z'");
+    hide('datasheets', 'id = (SELECT min(id) FROM datasheets)');
+    const hidden = (table: string) =>
+      new Set(
+        app.db
+          .prepare<[], { id: number }>(
+            `SELECT id FROM ${table} t WHERE publish_at IS NULL OR publish_at > '2100' OR unpublish_at IS NOT NULL
+               OR deleted_at IS NOT NULL
+               OR (${table === 'notes' ? 't.category_id = 2' : '0'})`,
+          )
+          .all()
+          .map((row) => row.id),
+      );
+    const favorites = app.catalog.favoriteNoteIds(
+      app.db.prepare<[], { id: number }>("SELECT id FROM members WHERE email = 'socia@ombrel.test'").get()!
+        .id,
+    );
+    for (const query of ['rosa', 'receta', 'arbol', 'rosa romero', 'a', 'e', 'lavanda']) {
+      const answer = body(await get(search(query)));
+      expect(answer, query).toEqual(reference(app.catalog, favorites, query));
+      for (const [kind, table] of [
+        ['notes', 'notes'],
+        ['promotions', 'promotions'],
+        ['datasheets', 'datasheets'],
+      ] as const) {
+        const shown: number[] = answer[kind].map((record: { id: number }) => record.id);
+        expect(
+          shown.filter((id) => hidden(table).has(id)),
+          `${query} ${kind}`,
+        ).toEqual([]);
+      }
+      expect(
+        answer.tips.filter((tip: { tip_card_id: number }) => tip.tip_card_id === 1),
+        query,
+      ).toEqual([]);
+    }
+    expect(body(await get(search('rosa'))).notes).toHaveLength(50);
+  });
+
   test.for([
     {
       change: 'a note added',

@@ -98,6 +98,8 @@ interface Kind {
   lists: (app: FastifyInstance, id: number) => { url: string; ids: Ids }[];
   detail?: (id: number) => string;
   search?: 'notes' | 'datasheets' | 'business' | 'promotions' | 'tips';
+  /** Members mark it as a favourite. */
+  favourite?: true;
 }
 
 const holder = (app: FastifyInstance, table: string, column: string, id: number) =>
@@ -117,6 +119,7 @@ const KINDS: Kind[] = [
     ],
     detail: (id) => `/api/notes/${id}`,
     search: 'notes',
+    favourite: true,
   },
   {
     table: 'datasheet_categories',
@@ -184,9 +187,10 @@ const INSTANTS = ['before', 'at', 'after'] as const;
 describe('members see an item only while it is published', () => {
   test.for(KINDS.flatMap((kind) => STATES.map((state) => [kind.table, state.name, kind, state] as const)))(
     '%s %s',
-    async ([, , kind, state], { app, clock, get }) => {
+    async ([, , kind, state], { app, clock, get, send }) => {
       const id = first(app, `SELECT id FROM ${kind.table} ORDER BY id LIMIT 1`);
       if (kind.search) run(app, `UPDATE ${kind.table} SET title = ? WHERE id = ?`, WORD, id);
+      if (kind.favourite) expect((await send('POST', `/api/notes/${id}/favorite`)).statusCode).toBe(200);
       const lists = kind.lists(app, id);
       setState(app, kind.table, id, state);
 
@@ -215,6 +219,15 @@ describe('members see an item only while it is published', () => {
             found.map((record: { id: number }) => record.id),
             `search ${when}`,
           ).toEqual(seen ? [id] : []);
+        }
+        if (kind.favourite) {
+          const favourites = (await get('/api/user/favorites')).json();
+          expect(
+            favourites.some((row: { item_id: number }) => row.item_id === id),
+            `favourites ${when}`,
+          ).toBe(seen);
+          const marked = await send('POST', `/api/notes/${id}/favorite`);
+          expect(marked.statusCode, `marking ${when}`).toBe(seen ? 200 : 404);
         }
         clock.advance(1);
       }

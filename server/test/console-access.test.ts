@@ -74,7 +74,21 @@ const ROUTES: { route: Route; admin: boolean }[] = [
       admin: false,
     },
     { route: { method: 'DELETE' as const, url: `/consola/api/${kind}/99` }, admin: false },
+    {
+      route: { method: 'PUT' as const, url: `/consola/api/${kind}/1/publication`, payload: { version: 1 } },
+      admin: false,
+    },
+    { route: { method: 'GET' as const, url: `/consola/api/${kind}/1/history` }, admin: false },
+    { route: { method: 'GET' as const, url: `/consola/api/${kind}/1/history/1` }, admin: false },
+    {
+      route: { method: 'POST' as const, url: `/consola/api/${kind}/1/history/1/restore`, payload: {} },
+      admin: false,
+    },
+    { route: { method: 'POST' as const, url: `/consola/api/trash/${kind}/99/restore` }, admin: false },
+    { route: { method: 'DELETE' as const, url: `/consola/api/trash/${kind}/99` }, admin: true },
   ]),
+  { route: { method: 'GET', url: '/consola/api/trash' }, admin: false },
+  { route: { method: 'GET', url: '/consola/api/history?kind=notes&page=1' }, admin: true },
   ...[
     'note-categories',
     'promotions',

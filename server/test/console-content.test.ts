@@ -1,6 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect } from 'vitest';
-import { consoleRequest, EDITOR, signInLeader, type LeaderSession } from './console-helpers.ts';
+import {
+  consoleRequest,
+  EDITOR,
+  PUBLISHED,
+  resaved,
+  signInLeader,
+  type LeaderSession,
+} from './console-helpers.ts';
 import { bearer, body, PUBLIC_URL, test as base } from './helpers.ts';
 
 const IMAGE = `${PUBLIC_URL}/media/images/nota-lavanda-noche.jpg`;
@@ -41,6 +48,7 @@ describe('content written in the console is what members read', () => {
       note_category_id: category,
       description:
         '<h2>Pasos</h2><table><tr><td style="color: #7a4">1</td></tr></table><script>robar()</script>',
+      publication: PUBLISHED,
     });
     expect(created.statusCode).toBe(201);
     const note = body(created);
@@ -76,6 +84,7 @@ describe('content written in the console is what members read', () => {
         video: null,
         note_category_id: category,
         description: '',
+        publication: PUBLISHED,
       }),
     );
     expect(note).toMatchObject({ image: '', video: '' });
@@ -93,6 +102,7 @@ describe('content written in the console is what members read', () => {
         description_with_links:
           '<p style="color:red">Inscríbete en <a href="https://ombrel.example/taller">la web</a></p><iframe src="https://v.example/x"></iframe>',
         event_date: '2027-03-21',
+        publication: PUBLISHED,
       }),
     );
     expect(created.description_with_links).toBe(
@@ -118,6 +128,7 @@ describe('content written in the console is what members read', () => {
         image: IMAGE,
         description: '<p>Solo <span style="color: #c00">este mes</span>.</p>',
         file,
+        publication: PUBLISHED,
       }),
     );
     const promotions = (await member('/api/promotions')).models;
@@ -135,12 +146,20 @@ describe('content written in the console is what members read', () => {
     call,
     member,
   }) => {
-    const created = body(await call('POST', '/consola/api/note-categories', { title: 'Bebés', image: null }));
+    const created = body(
+      await call('POST', '/consola/api/note-categories', {
+        title: 'Bebés',
+        image: null,
+        publication: PUBLISHED,
+      }),
+    );
     expect(created).toMatchObject({ title: 'Bebés', image: '', notes_count: 0 });
     const saved = await call('PUT', `/consola/api/note-categories/${created.id}`, {
       id: 1,
       title: 'Bebés y niños',
       image: OTHER_IMAGE,
+      version: created.version,
+      publication: PUBLISHED,
     });
     expect(body(saved)).toMatchObject({ id: created.id, title: 'Bebés y niños', image: OTHER_IMAGE });
     const categories = (await member('/api/notes/categories')).models;
@@ -157,6 +176,7 @@ describe('field rules', () => {
     video: '',
     note_category_id: category,
     description: '<p>Texto</p>',
+    publication: PUBLISHED,
   });
   const event = {
     title: 'Evento',
@@ -164,8 +184,9 @@ describe('field rules', () => {
     description: '',
     description_with_links: '',
     event_date: '2027-05-01',
+    publication: PUBLISHED,
   };
-  const promotion = { title: 'Promo', image: '', description: '', file: '' };
+  const promotion = { title: 'Promo', image: '', description: '', file: '', publication: PUBLISHED };
 
   test.for([
     ['notes', 'a blank title', { title: '   ' }, 'title'],
@@ -207,7 +228,10 @@ describe('field rules', () => {
     expect(created.statusCode).toBe(422);
     expect(body(created)).toMatchObject({ error: 'invalid', errors: { [field]: [expect.any(String)] } });
 
-    const saved = await call('PUT', `/consola/api/${kind}/${before[0].id}`, payload);
+    const saved = await call('PUT', `/consola/api/${kind}/${before[0].id}`, {
+      ...payload,
+      version: before[0].version,
+    });
     expect(saved.statusCode).toBe(422);
     expect(body(await call('GET', `/consola/api/${kind}`)).items).toEqual(before);
   });
@@ -273,7 +297,7 @@ const resave =
   (kind: string, id: number): Write =>
   async (call) => {
     const record = body(await call('GET', `/consola/api/${kind}/${id}`));
-    return call('PUT', `/consola/api/${kind}/${id}`, record);
+    return call('PUT', `/consola/api/${kind}/${id}`, resaved(record));
   };
 
 describe('the hash of a members’ list changes exactly when its content does', () => {
@@ -283,7 +307,10 @@ describe('the hash of a members’ list changes exactly when its content does', 
       'renaming a category',
       async (call, ids) => {
         const c = body(await call('GET', `/consola/api/note-categories/${ids.category}`));
-        return call('PUT', `/consola/api/note-categories/${ids.category}`, { ...c, title: 'Calma total' });
+        return call('PUT', `/consola/api/note-categories/${ids.category}`, {
+          ...resaved(c),
+          title: 'Calma total',
+        });
       },
       ['categories'],
     ],
@@ -313,7 +340,7 @@ describe('the hash of a members’ list changes exactly when its content does', 
       async (call, ids) => {
         const n = body(await call('GET', `/consola/api/notes/${ids.note}`));
         return call('PUT', `/consola/api/notes/${ids.note}`, {
-          ...n,
+          ...resaved(n),
           description: `${n.description}<p>Más</p>`,
         });
       },
@@ -323,7 +350,7 @@ describe('the hash of a members’ list changes exactly when its content does', 
       'retitling a note',
       async (call, ids) => {
         const n = body(await call('GET', `/consola/api/notes/${ids.note}`));
-        return call('PUT', `/consola/api/notes/${ids.note}`, { ...n, title: 'Otro título' });
+        return call('PUT', `/consola/api/notes/${ids.note}`, { ...resaved(n), title: 'Otro título' });
       },
       ['notesOfCategory', 'allNotes', 'note'],
     ],
@@ -347,6 +374,7 @@ describe('the hash of a members’ list changes exactly when its content does', 
           video: '',
           note_category_id: ids.category,
           description: '',
+          publication: PUBLISHED,
         }),
       ['notesOfCategory', 'allNotes'],
     ],
@@ -355,7 +383,7 @@ describe('the hash of a members’ list changes exactly when its content does', 
       'moving an event to another day',
       async (call, ids) => {
         const e = body(await call('GET', `/consola/api/events/${ids.event}`));
-        return call('PUT', `/consola/api/events/${ids.event}`, { ...e, event_date: '2030-01-01' });
+        return call('PUT', `/consola/api/events/${ids.event}`, { ...resaved(e), event_date: '2030-01-01' });
       },
       ['events'],
     ],
@@ -363,7 +391,7 @@ describe('the hash of a members’ list changes exactly when its content does', 
       'changing a promotion’s picture',
       async (call, ids) => {
         const p = body(await call('GET', `/consola/api/promotions/${ids.promotion}`));
-        return call('PUT', `/consola/api/promotions/${ids.promotion}`, { ...p, image: OTHER_IMAGE });
+        return call('PUT', `/consola/api/promotions/${ids.promotion}`, { ...resaved(p), image: OTHER_IMAGE });
       },
       ['promotions', 'promotion'],
     ],
@@ -458,7 +486,13 @@ describe('deleting', () => {
   });
 
   test('an empty category without asking', async ({ call }) => {
-    const created = body(await call('POST', '/consola/api/note-categories', { title: 'Vacía', image: '' }));
+    const created = body(
+      await call('POST', '/consola/api/note-categories', {
+        title: 'Vacía',
+        image: '',
+        publication: PUBLISHED,
+      }),
+    );
     expect((await call('DELETE', `/consola/api/note-categories/${created.id}`)).statusCode).toBe(204);
   });
 });
@@ -502,7 +536,7 @@ describe('ordering', () => {
       (c: { id: number }) => c.id,
     );
     const note = body(await call('GET', `/consola/api/notes?category=${first}`)).items[0];
-    await call('PUT', `/consola/api/notes/${note.id}`, { ...note, note_category_id: second });
+    await call('PUT', `/consola/api/notes/${note.id}`, { ...resaved(note), note_category_id: second });
     expect((await member(`/api/notes/categories/${second}`)).models.at(-1).id).toBe(note.id);
     expect(
       (await member(`/api/notes/categories/${first}`)).models.map((n: { id: number }) => n.id),

@@ -55,3 +55,19 @@ export function consoleRequest(
   }
   return app.inject({ ...options, headers } as InjectOptions) as Promise<LightMyRequestResponse>;
 }
+
+/** Published at once, with no end: what a test means when members must see what it writes. */
+export const PUBLISHED = { mode: 'now', unpublish_at: null } as const;
+export const DRAFT = { mode: 'draft' } as const;
+
+/** How a record is published, as a save sends it back unchanged. */
+export function publicationOf(record: { publish_at: string | null; unpublish_at: string | null }) {
+  return record.publish_at === null
+    ? DRAFT
+    : { mode: 'at', publish_at: record.publish_at, unpublish_at: record.unpublish_at };
+}
+
+/** The body of a save of a record as the console read it: its fields, its version, its publishing. */
+export function resaved<T extends { publish_at: string | null; unpublish_at: string | null }>(record: T) {
+  return { ...record, publication: publicationOf(record) };
+}

@@ -3,7 +3,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { describe, expect } from 'vitest';
 import { mediaDir } from '../src/app.ts';
-import { consoleRequest, EDITOR, signInLeader, type LeaderSession } from './console-helpers.ts';
+import { consoleRequest, EDITOR, PUBLISHED, signInLeader, type LeaderSession } from './console-helpers.ts';
 import { bearer, body, multipart, PUBLIC_URL, test as base } from './helpers.ts';
 
 const test = base.extend<{
@@ -208,6 +208,7 @@ describe('the library', () => {
         video: '',
         note_category_id: category,
         description: `<p><img src="${media.url}"></p>`,
+        publication: PUBLISHED,
       }),
     );
     const listed = body(await call('GET', '/consola/api/media?kind=image')).items.find(

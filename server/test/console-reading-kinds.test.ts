@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect } from 'vitest';
-import { consoleRequest, EDITOR, signInLeader } from './console-helpers.ts';
+import { consoleRequest, EDITOR, PUBLISHED, resaved, signInLeader } from './console-helpers.ts';
 import { bearer, body, PUBLIC_URL, test as base } from './helpers.ts';
 
 type Call = (method: string, url: string, payload?: object) => ReturnType<typeof consoleRequest>;
@@ -51,8 +51,8 @@ async function groups(call: Call) {
 
 type Groups = Awaited<ReturnType<typeof groups>>;
 
-/** A valid body of each kind; 'IMAGE', 'PDF' and 'VIDEO' stand for files of the library. */
-const VALID: Record<string, (g: Groups) => Record<string, unknown>> = {
+/** The fields of a valid body of each kind; 'IMAGE', 'PDF' and 'VIDEO' stand for files of the library. */
+const FIELDS: Record<string, (g: Groups) => Record<string, unknown>> = {
   'datasheet-categories': () => ({ title: 'Cítricos', image: 'IMAGE' }),
   'datasheet-tabs': (g) => ({ title: 'Mezclas', datasheet_category_id: g.category }),
   datasheets: (g) => ({
@@ -76,6 +76,14 @@ const VALID: Record<string, (g: Groups) => Record<string, unknown>> = {
   }),
   documents: () => ({ title: 'Hoja de pedido', file: 'PDF', description: '', description_with_links: '' }),
 };
+
+/** A valid body of each kind, published at once so that members see it. */
+const VALID = Object.fromEntries(
+  Object.entries(FIELDS).map(([kind, fields]) => [
+    kind,
+    (g: Groups) => ({ ...fields(g), publication: PUBLISHED }),
+  ]),
+) as Record<string, (g: Groups) => Record<string, unknown>>;
 
 function withFiles(app: FastifyInstance, payload: Record<string, unknown>) {
   const out: Record<string, unknown> = { ...payload };
@@ -111,7 +119,11 @@ describe('what the console writes is what members read', () => {
     expect(full.model ?? full).toMatchObject({ file: sent['file'], description: '<p>Fresca</p>' });
 
     // Taken out of its tab, it leaves the tab's list but stays a datasheet.
-    await call('PUT', `/consola/api/datasheets/${id}`, { ...sent, datasheet_tab_ids: [] });
+    await call('PUT', `/consola/api/datasheets/${id}`, {
+      ...sent,
+      datasheet_tab_ids: [],
+      version: body(created).version,
+    });
     expect(JSON.stringify(await member(`/api/datasheets/tabs/${g.tab}`))).not.toContain('Bergamota');
     expect(body(await call('GET', `/consola/api/datasheets/${id}`)).datasheet_tab_ids).toEqual([]);
   });
@@ -199,7 +211,10 @@ describe('field rules of the reading kinds', () => {
       if (created.statusCode === 422)
         expect(body(created)).toMatchObject({ error: 'invalid', errors: { [field]: [expect.any(String)] } });
 
-      const saved = await call('PUT', `/consola/api/${kind}/${before[0].id}`, payload);
+      const saved = await call('PUT', `/consola/api/${kind}/${before[0].id}`, {
+        ...payload,
+        version: before[0].version,
+      });
       expect(saved.statusCode).toBeOneOf([400, 422]);
       expect(body(await call('GET', `/consola/api/${kind}`)).items).toEqual(before);
     },
@@ -290,7 +305,7 @@ describe('the hash of a members’ list changes exactly when its content does', 
     (kind: string, key: keyof Ids, change: (record: Record<string, unknown>) => Record<string, unknown>) =>
     async (call: Call, ids: Ids) => {
       const record = body(await call('GET', `/consola/api/${kind}/${ids[key]}`));
-      return call('PUT', `/consola/api/${kind}/${ids[key]}`, change(record));
+      return call('PUT', `/consola/api/${kind}/${ids[key]}`, change(resaved(record)));
     };
 
   test.for<[string, (call: Call, ids: Ids) => Promise<{ statusCode: number }>, Watched[]]>([

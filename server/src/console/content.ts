@@ -6,7 +6,16 @@ import { plainText } from '../lib/text.ts';
 import { conflict } from './errors.ts';
 import { bodySanitizer, type HtmlTreatment } from './html.ts';
 import type { MediaKind, MediaLibrary } from './library.ts';
+import { authorOf, type Action, type Author, type History } from './history.ts';
+import {
+  publicationSchema,
+  publishingOf,
+  stateAt,
+  type Publication,
+  type Publishing,
+} from './publication.ts';
 import { READING_KINDS } from './reading-kinds.ts';
+import type { Trash } from './trash.ts';
 
 /**
  * How a field is checked and stored:
@@ -68,7 +77,7 @@ const HTML_MAX = 200_000;
 const TEXT_MAX = 2000;
 export const PICTURE = ['image'] as const;
 
-const KINDS: KindSpec[] = [
+export const KINDS: KindSpec[] = [
   {
     path: 'note-categories',
     table: 'note_categories',
@@ -151,8 +160,11 @@ function isRealDay(text: string): boolean {
   return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
-/** Body schema: every field of the kind, typed; checked further by its rule. */
-function bodySchema(spec: KindSpec) {
+/**
+ * Body schema: every field of the kind, typed (checked further by its rule), and how it is published; a save
+ * also names the version it was made from.
+ */
+function bodySchema(spec: KindSpec, saving: boolean) {
   const properties: Record<string, object> = {};
   for (const [name, rule] of Object.entries(spec.fields)) {
     properties[name] =
@@ -172,23 +184,94 @@ function bodySchema(spec: KindSpec) {
       maxItems: 1000,
     };
   }
+  properties['publication'] = publicationSchema;
+  if (saving) properties['version'] = { type: 'integer' };
   // Every field, on creation and on each save: a field left out would otherwise be emptied unseen.
   return { type: 'object', required: Object.keys(properties), properties };
 }
 
-type Row = Record<string, unknown> & { id: number; position?: number };
+export type Row = Record<string, unknown> & {
+  id: number;
+  position?: number;
+  title: string;
+  version: number;
+  publish_at: string | null;
+  unpublish_at: string | null;
+  deleted_at: string | null;
+};
+
+/** What a write changes of an item: its fields' columns, its groups, its publishing. */
+export interface Change {
+  values?: Record<string, unknown>;
+  groups?: number[];
+  publishing?: Publishing;
+}
+
+/** A kind's stored items, for the routes of publishing, history and trash, which serve every kind alike. */
+export interface KindHandle {
+  spec: KindSpec;
+  /** The item, in the trash or not. */
+  anyById(id: number): Row | undefined;
+  /** The item a leader can open: neither it nor what holds it is in the trash. */
+  liveById(id: number): Row | undefined;
+  record(row: Row): Record<string, unknown>;
+  /** The record without its latest change, as the history keeps it. */
+  snapshot(row: Row): Record<string, unknown>;
+  /** The columns to store from a body's fields, every fault named under its field. */
+  columns(body: Record<string, unknown>): Record<string, unknown>;
+  /**
+   * Writes a change as the item's next version, recorded in the history; a change that changes nothing
+   * writes nothing. Answers the record.
+   */
+  save(
+    row: Row,
+    change: Change,
+    author: Author,
+    action: Action,
+    restoredVersion?: number,
+  ): Record<string, unknown>;
+  /** The category or card that holds the item, when it has one. */
+  holder(row: Row): { kind: string; row: Row } | undefined;
+  /** How many items go with it to the trash and back (a category's notes). */
+  inside(row: Row): number;
+}
+
+/** The kinds' handles, filled when the content routes are registered. */
+export type Kinds = Map<string, KindHandle>;
 
 /**
- * Content writes of the console for note categories, notes, events and promotions, in the tables the
- * members' API reads, with plain SQL: whatever the database keeps from those tables (list versions, search
- * texts, favourites) follows every write.
+ * SQL that holds for a row (named `alias`) of `table` that a leader can open: it is not in the trash, nor is
+ * the category or card that holds it.
+ */
+function liveWhere(table: string, alias: string): string {
+  const spec = KINDS.find((kind) => kind.table === table);
+  let where = `${alias}.deleted_at IS NULL`;
+  const holder = spec?.group ? spec.fields[spec.group] : undefined;
+  if (spec && holder?.type === 'parent') {
+    const parent = `${alias}_h`;
+    where += ` AND EXISTS (SELECT 1 FROM ${holder.table} ${parent} WHERE ${parent}.id = ${alias}.${columnOf(spec, spec.group!)} AND ${liveWhere(holder.table, parent)})`;
+  }
+  return where;
+}
+
+/**
+ * Content writes of the console for every kind members read, in the tables the members' API reads, with
+ * plain SQL: whatever the database keeps from those tables (list versions, search texts, favourites) follows
+ * every write. Each kind is described once (KindSpec) and served by the same routes.
  */
 export default async function contentRoutes(
   app: FastifyInstance,
-  options: { clock: Clock; library: MediaLibrary; publicUrl: string },
+  options: {
+    clock: Clock;
+    library: MediaLibrary;
+    publicUrl: string;
+    history: History;
+    kinds: Kinds;
+    trash: Trash;
+  },
 ) {
   const { db } = app;
-  const { clock, library } = options;
+  const { clock, library, history, kinds, trash } = options;
   let sanitize: ReturnType<typeof bodySanitizer> | undefined;
   const sanitized = (html: string, treatment: HtmlTreatment) =>
     (sanitize ??= bodySanitizer(options.publicUrl))(html, treatment);
@@ -196,35 +279,41 @@ export default async function contentRoutes(
   for (const spec of KINDS) {
     const orderBy = spec.ordered ? 'position, id' : spec.path === 'events' ? 'event_date, id' : 'id';
     const groupColumn = spec.group ? columnOf(spec, spec.group) : undefined;
+    const live = liveWhere(spec.table, 't');
     const listAll = db.prepare<[], Row>(
-      `SELECT * FROM ${spec.table} ORDER BY ${groupColumn ? `${groupColumn}, ` : ''}${orderBy}`,
+      `SELECT t.* FROM ${spec.table} t WHERE ${live} ORDER BY ${groupColumn ? `${groupColumn}, ` : ''}${orderBy}`,
     );
     const member = spec.membership;
     const listGroup = member
       ? db.prepare<[number], Row>(
           `SELECT t.* FROM ${member.links} l JOIN ${spec.table} t ON t.id = l.${member.item}
-           WHERE l.${member.group} = ? ORDER BY l.position, t.id`,
+           WHERE l.${member.group} = ? AND ${live} ORDER BY l.position, t.id`,
         )
       : groupColumn
         ? db.prepare<[number], Row>(
-            `SELECT * FROM ${spec.table} WHERE ${groupColumn} = ? ORDER BY ${orderBy}`,
+            `SELECT t.* FROM ${spec.table} t WHERE ${groupColumn} = ? AND ${live} ORDER BY ${orderBy}`,
           )
         : undefined;
+    // A group in the trash keeps its links, so that the item is back in it when the group is restored.
     const groupsOf = member
       ? db.prepare<[number], { id: number }>(
-          `SELECT ${member.group} AS id FROM ${member.links} WHERE ${member.item} = ? ORDER BY ${member.group}`,
+          `SELECT l.${member.group} AS id FROM ${member.links} l JOIN ${member.groups} g ON g.id = l.${member.group}
+           WHERE l.${member.item} = ? AND ${liveWhere(member.groups, 'g')} ORDER BY l.${member.group}`,
         )
       : undefined;
     const countChildren = spec.children
       ? db.prepare<[number], { n: number }>(
-          `SELECT COUNT(*) AS n FROM ${spec.children.table} WHERE ${spec.children.column} = ?`,
+          `SELECT COUNT(*) AS n FROM ${spec.children.table} c WHERE c.${spec.children.column} = ? AND c.deleted_at IS NULL`,
         )
       : undefined;
     const byId = db.prepare<[number], Row>(`SELECT * FROM ${spec.table} WHERE id = ?`);
-    const remove = db.prepare<[number]>(`DELETE FROM ${spec.table} WHERE id = ?`);
+    const liveById = db.prepare<[number], Row>(`SELECT t.* FROM ${spec.table} t WHERE t.id = ? AND ${live}`);
+    const holderRule = spec.group ? spec.fields[spec.group] : undefined;
+    const holderKind =
+      holderRule?.type === 'parent' ? KINDS.find((kind) => kind.table === holderRule.table) : undefined;
 
-    /** The record as the members' API names its fields, addresses absolute, '' for none. */
-    const record = (row: Row) => {
+    /** The record as the members' API names its fields, addresses absolute, '' for none; and its publishing. */
+    const snapshot = (row: Row) => {
       const out: Record<string, unknown> = { id: row.id };
       for (const [name, rule] of Object.entries(spec.fields)) {
         const value = row[columnOf(spec, name)];
@@ -238,11 +327,16 @@ export default async function contentRoutes(
       if (spec.ordered) out['position'] = row.position;
       if (member) out[member.field] = groupsOf!.all(row.id).map((group) => group.id);
       if (spec.children) out[`${spec.children.table}_count`] = countChildren!.get(row.id)!.n;
+      out['version'] = row.version;
+      out['state'] = stateAt(row, nowText(clock));
+      out['publish_at'] = row.publish_at;
+      out['unpublish_at'] = row.unpublish_at;
       return out;
     };
+    const record = (row: Row) => ({ ...snapshot(row), last_change: history.lastChange(spec.path, row.id) });
 
     const found = (request: FastifyRequest<IdParams>) => {
-      const row = byId.get(Number(request.params.id));
+      const row = liveById.get(Number(request.params.id));
       if (!row) throw notFound('No se encontró ese contenido: puede que otra persona lo haya borrado.');
       return row;
     };
@@ -299,9 +393,14 @@ export default async function contentRoutes(
             values[column] = raw === true ? 1 : 0;
             break;
           case 'parent': {
+            // A category in the trash cannot take items: they would be hidden with it.
             const exists =
               typeof raw === 'number' &&
-              db.prepare<[number], { id: number }>(`SELECT id FROM ${rule.table} WHERE id = ?`).get(raw);
+              db
+                .prepare<[number], { id: number }>(
+                  `SELECT p.id FROM ${rule.table} p WHERE p.id = ? AND ${liveWhere(rule.table, 'p')}`,
+                )
+                .get(raw);
             if (!exists) errors[name] = [rule.message];
             values[column] = raw;
             break;
@@ -312,13 +411,14 @@ export default async function contentRoutes(
         const groups = body[member.field] as number[];
         const known = db
           .prepare<number[], { id: number }>(
-            `SELECT id FROM ${member.groups} WHERE id IN (${groups.map(() => '?').join(', ') || 'NULL'})`,
+            `SELECT g.id FROM ${member.groups} g
+             WHERE g.id IN (${groups.map(() => '?').join(', ') || 'NULL'}) AND ${liveWhere(member.groups, 'g')}`,
           )
           .all(...groups);
         if (known.length !== groups.length) errors[member.field] = [member.message];
       }
       if (Object.keys(errors).length > 0) throw invalidFields(errors);
-      return { ...values, ...(spec.touch?.(nowText(clock)) ?? {}) };
+      return values;
     };
 
     /** The next position at the end of the list (or of the item's group). */
@@ -347,14 +447,80 @@ export default async function contentRoutes(
       for (const group of wanted) if (!current.has(group)) link.run(id, group, group);
     };
 
+    /** The fields' names for the columns that differ (the history's `changed`). */
+    const fieldsOf = (columnNames: string[]) =>
+      Object.keys(spec.fields).filter((name) => columnNames.includes(columnOf(spec, name)));
+
+    const save = (row: Row, change: Change, author: Author, action: Action, restoredVersion?: number) => {
+      const values = { ...(change.values ?? {}) };
+      // An item moved to another group goes to its end.
+      if (groupColumn && groupColumn in values && values[groupColumn] !== row[groupColumn])
+        values['position'] = lastPosition(values);
+      if (change.publishing) Object.assign(values, change.publishing);
+      const columnsChanged = Object.keys(values).filter((name) => values[name] !== row[name]);
+      const changed = fieldsOf(columnsChanged);
+      if (member && change.groups) {
+        const before = groupsOf!.all(row.id).map((group) => group.id);
+        const after = [...new Set(change.groups)].sort((a, b) => a - b);
+        if (before.length !== after.length || before.some((id, i) => id !== after[i]))
+          changed.push(member.field);
+      }
+      if (columnsChanged.some((name) => name === 'publish_at' || name === 'unpublish_at'))
+        changed.push('publication');
+      // Saving what is stored writes nothing, so that nothing members fetch looks changed.
+      if (changed.length === 0) return record(row);
+      db.transaction(() => {
+        const set = {
+          ...Object.fromEntries(columnsChanged.map((n) => [n, values[n]])),
+          ...spec.touch?.(nowText(clock)),
+        };
+        const assignments = [...Object.keys(set).map((n) => `${n} = ?`), 'version = version + 1'];
+        db.prepare(`UPDATE ${spec.table} SET ${assignments.join(', ')} WHERE id = ?`).run(
+          ...Object.values(set),
+          row.id,
+        );
+        if (member && change.groups) linkGroups(row.id, change.groups);
+        const after = byId.get(row.id)!;
+        history.add({
+          kind: spec.path,
+          itemId: row.id,
+          title: after.title,
+          action,
+          version: after.version,
+          snapshot: snapshot(after),
+          changed,
+          author,
+          restoredVersion,
+        });
+      })();
+      return record(byId.get(row.id)!);
+    };
+
+    kinds.set(spec.path, {
+      spec,
+      anyById: (id) => byId.get(id),
+      liveById: (id) => liveById.get(id),
+      record,
+      snapshot,
+      columns,
+      save,
+      holder: (row) => {
+        if (!holderKind) return undefined;
+        const parent = db
+          .prepare<[unknown], Row>(`SELECT * FROM ${holderKind.table} WHERE id = ?`)
+          .get(row[groupColumn!]);
+        return parent ? { kind: holderKind.path, row: parent } : undefined;
+      },
+      inside: (row) => (countChildren ? countChildren.get(row.id)!.n : 0),
+    });
+
     const base = `/${spec.path}`;
-    const withBody = { schema: { body: bodySchema(spec) }, config: { access: 'leader' as const } };
-    const withId = { schema: { params: idParams }, config: { access: 'leader' as const } };
+    const leader = { access: 'leader' as const };
 
     app.get<{ Querystring: { category?: string } }>(
       base,
       {
-        config: { access: 'leader' },
+        config: leader,
         schema:
           groupColumn || member
             ? {
@@ -372,53 +538,62 @@ export default async function contentRoutes(
       },
     );
 
-    app.get<IdParams>(`${base}/:id`, withId, async (request) => record(found(request)));
+    app.get<IdParams>(`${base}/:id`, { schema: { params: idParams }, config: leader }, async (request) =>
+      record(found(request)),
+    );
 
-    app.post<{ Body: Record<string, unknown> }>(base, withBody, async (request, reply) => {
-      const values = columns(request.body);
-      if (spec.ordered) values['position'] = lastPosition(values);
-      const names = Object.keys(values);
-      const id = db.transaction(() => {
-        const inserted = Number(
-          db
-            .prepare(
-              `INSERT INTO ${spec.table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
-            )
-            .run(...Object.values(values)).lastInsertRowid,
-        );
-        if (member) linkGroups(inserted, request.body[member.field] as number[]);
-        return inserted;
-      })();
-      return reply.code(201).send(record(byId.get(id)!));
-    });
+    app.post<{ Body: Record<string, unknown> & { publication: Publication } }>(
+      base,
+      { schema: { body: bodySchema(spec, false) }, config: leader },
+      async (request, reply) => {
+        const values = { ...columns(request.body), ...spec.touch?.(nowText(clock)) };
+        Object.assign(values, publishingOf(request.body.publication, undefined, nowText(clock)));
+        if (spec.ordered) values['position'] = lastPosition(values);
+        const names = Object.keys(values);
+        const id = db.transaction(() => {
+          const inserted = Number(
+            db
+              .prepare(
+                `INSERT INTO ${spec.table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
+              )
+              .run(...Object.values(values)).lastInsertRowid,
+          );
+          if (member) linkGroups(inserted, request.body[member.field] as number[]);
+          const row = byId.get(inserted)!;
+          history.add({
+            kind: spec.path,
+            itemId: inserted,
+            title: row.title,
+            action: 'create',
+            version: row.version,
+            snapshot: snapshot(row),
+            changed: [...Object.keys(spec.fields), ...(member ? [member.field] : []), 'publication'],
+            author: authorOf(request),
+          });
+          return inserted;
+        })();
+        return reply.code(201).send(record(byId.get(id)!));
+      },
+    );
 
-    app.put<IdParams & { Body: Record<string, unknown> }>(
+    app.put<IdParams & { Body: Record<string, unknown> & { version: number; publication: Publication } }>(
       `${base}/:id`,
-      { ...withBody, schema: { ...withBody.schema, params: idParams } },
+      { schema: { body: bodySchema(spec, true), params: idParams }, config: leader },
       async (request) => {
         const row = found(request);
+        const author = authorOf(request);
+        history.checkVersion(spec.path, row, request.body.version, author, () => record(row));
         const values = columns(request.body);
-        // An item moved to another group goes to its end.
-        if (groupColumn && values[groupColumn] !== row[groupColumn])
-          values['position'] = lastPosition(values);
-        const changed = Object.keys(values).filter((name) => values[name] !== row[name]);
-        // Saving what is stored writes nothing, so that nothing members fetch looks changed.
-        db.transaction(() => {
-          if (changed.some((name) => !(spec.touch && name in spec.touch('')))) {
-            db.prepare(
-              `UPDATE ${spec.table} SET ${changed.map((n) => `${n} = ?`).join(', ')} WHERE id = ?`,
-            ).run(...changed.map((n) => values[n]), row.id);
-          }
-          if (member) linkGroups(row.id, request.body[member.field] as number[]);
-        })();
-        return record(byId.get(row.id)!);
+        const publishing = publishingOf(request.body.publication, row, nowText(clock));
+        const groups = member ? (request.body[member.field] as number[]) : undefined;
+        return save(row, { values, groups, publishing }, author, 'update');
       },
     );
 
     app.delete<IdParams & { Querystring: { confirm?: string } }>(
       `${base}/:id`,
       {
-        config: { access: 'leader' },
+        config: leader,
         schema: {
           params: idParams,
           querystring: {
@@ -442,7 +617,7 @@ export default async function contentRoutes(
           }
         }
         // Notes of a deleted category, and favourites of a deleted note, go with it (ON DELETE CASCADE).
-        remove.run(row.id);
+        trash.purge(kinds.get(spec.path)!, row, authorOf(request));
         return reply.code(204).send();
       },
     );
@@ -452,7 +627,7 @@ export default async function contentRoutes(
     app.put<{ Body: { ids: number[]; category?: number } }>(
       `${base}/order`,
       {
-        config: { access: 'leader' },
+        config: leader,
         schema: {
           body: {
             type: 'object',
@@ -491,13 +666,35 @@ export default async function contentRoutes(
           : db.prepare<[number, number, number]>(
               `UPDATE ${spec.table} SET position = ? WHERE id = ? AND position != ?`,
             );
-        db.transaction(() =>
-          ids.forEach((id, position) =>
-            setLinkPosition
-              ? setLinkPosition.run(position, id, position, category!)
-              : setPosition!.run(position, id, position),
-          ),
-        )();
+        db.transaction(() => {
+          let moved = 0;
+          ids.forEach((id, position) => {
+            moved += (
+              setLinkPosition
+                ? setLinkPosition.run(position, id, position, category!)
+                : setPosition!.run(position, id, position)
+            ).changes;
+          });
+          // The order is the list's, not an item's: no item's version moves, so no open form is refused.
+          if (moved > 0) {
+            const groupTable = member ? member.groups : holderKind?.table;
+            const title = groupTable
+              ? (db
+                  .prepare<[number], { title: string }>(`SELECT title FROM ${groupTable} WHERE id = ?`)
+                  .get(category!)?.title ?? '')
+              : '';
+            history.add({
+              kind: spec.path,
+              itemId: null,
+              title,
+              action: 'reorder',
+              version: null,
+              snapshot: { category: category ?? null, ids },
+              changed: ['position'],
+              author: authorOf(request),
+            });
+          }
+        })();
         const ordered = groupColumn || member ? listGroup!.all(category!) : listAll.all();
         return { items: ordered.map(record) };
       },

@@ -1,13 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import type { Clock } from '../lib/clock.ts';
 import { errorCode, consoleError } from './errors.ts';
-import contentRoutes from './content.ts';
+import contentRoutes, { type Kinds } from './content.ts';
+import historyRoutes, { History } from './history.ts';
 import leaderRoutes from './leaders.ts';
 import { MediaLibrary } from './library.ts';
 import mediaRoutes from './media.ts';
 import previewRoutes from './preview.ts';
 import memberRoutes from './members.ts';
+import publicationRoutes from './publication.ts';
 import { sessions } from './session.ts';
+import trashRoutes, { Trash } from './trash.ts';
 
 export interface ConsoleApiOptions {
   clock: Clock;
@@ -51,7 +54,19 @@ export default async function consoleApi(app: FastifyInstance, options: ConsoleA
 
   const library = new MediaLibrary(app.db, options.publicUrl, options.clock);
   await library.addDemoFiles(options.mediaDir);
-  await app.register(contentRoutes, { clock: options.clock, library, publicUrl: options.publicUrl });
+  const { clock } = options;
+  const kinds: Kinds = new Map();
+  const history = new History(app.db, clock, kinds);
+  const trash = new Trash(app.db, clock, history, kinds);
+  // Whatever has been in the trash for its whole time is purged before the console reads or writes (so
+  // that a moved clock takes effect at the next call), and hourly whatever the console does.
+  app.addHook('preHandler', async () => trash.purgeExpired());
+  const purging = setInterval(() => trash.purgeExpired(), 60 * 60 * 1000).unref();
+  app.addHook('onClose', async () => clearInterval(purging));
+  await app.register(contentRoutes, { clock, library, publicUrl: options.publicUrl, history, kinds, trash });
+  await app.register(publicationRoutes, { clock, history, kinds });
+  await app.register(historyRoutes, { clock, history, kinds });
+  await app.register(trashRoutes, { trash, kinds });
   await app.register(mediaRoutes, { clock: options.clock, library });
   await app.register(previewRoutes, { clock: options.clock });
 }

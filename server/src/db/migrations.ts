@@ -346,4 +346,8 @@ export const migrations: readonly string[] = [
     expires_at TEXT NOT NULL
   );
   `,
+  // A restored version's entry names the version whose fields it brought back.
+  `
+  ALTER TABLE content_history ADD COLUMN restored_version INTEGER;
+  `,
 ];

@@ -53,6 +53,16 @@ export async function openedDialog(page: Page, title: string | RegExp): Promise<
   return opened;
 }
 
+/**
+ * Saves the item of an edit page published at once («Publicar ahora»): what members see on their next fetch.
+ * Done once the console says it is saved.
+ */
+export async function saveAndPublish(page: Page, title: string): Promise<void> {
+  await page.getByRole('radio', { name: 'Publicar ahora' }).check();
+  await page.getByRole('button', { name: 'Publicar', exact: true }).click();
+  await expect(snackBar(page, `Guardado: «${title}»`)).toBeVisible();
+}
+
 /** The titles of a content list, in the order shown. */
 export function rowTitles(page: Page): Locator {
   return page.locator('main .rows .title');

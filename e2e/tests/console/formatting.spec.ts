@@ -1,4 +1,10 @@
-import { consoleNav, demoEditor, openedDialog, signInToConsole, snackBar } from '../../support/console.ts';
+import {
+  consoleNav,
+  demoEditor,
+  openedDialog,
+  saveAndPublish,
+  signInToConsole,
+} from '../../support/console.ts';
 import { demoMember, expect, test } from '../../support/fixtures.ts';
 import { activeScreen as screen, tap } from '../../support/pages.ts';
 import { signIn, tabBar } from '../../support/screens.ts';
@@ -51,8 +57,7 @@ test('what the editor writes reaches the member as written: heading, bold, list,
   await frame.getByLabel('Dirección del reproductor (https)').fill(player);
   await frame.getByRole('button', { name: 'Insertar' }).click();
   await expect(body.locator(`iframe[src="${player}"]`)).toBeAttached();
-  await page.getByRole('button', { name: 'Guardar' }).click();
-  await expect(snackBar(page, `Guardado: «${title}»`)).toBeVisible();
+  await saveAndPublish(page, title);
 
   const phone = await memberPhone();
   await signIn(phone, demoMember);

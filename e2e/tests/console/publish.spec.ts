@@ -10,6 +10,7 @@ import {
   signInToConsole,
   smallPdf,
   snackBar,
+  saveAndPublish,
 } from '../../support/console.ts';
 import { demoMember, expect, test } from '../../support/fixtures.ts';
 import { activeScreen as screen, tap } from '../../support/pages.ts';
@@ -103,8 +104,7 @@ test('a leader publishes a note with a picture and a table, an event and a promo
     if (i < cells.length - 1) await page.keyboard.press('Tab');
   }
   await expect(editor.locator('table tr').first()).toContainText('AceiteGotasMomento');
-  await page.getByRole('button', { name: 'Guardar' }).click();
-  await expect(snackBar(page, `Guardado: «${note.title}»`)).toBeVisible();
+  await saveAndPublish(page, note.title);
   await expect(rowTitles(page)).toHaveText([...calmNotes, note.title]);
 
   // Reordered from the keyboard: the new note goes first.
@@ -128,8 +128,7 @@ test('a leader publishes a note with a picture and a table, an event and a promo
   await page.getByLabel('Fecha').fill(earlyDay());
   await body(page, 'Resumen').click();
   await page.keyboard.type(event.summary);
-  await page.getByRole('button', { name: 'Guardar' }).click();
-  await expect(snackBar(page, `Guardado: «${event.title}»`)).toBeVisible();
+  await saveAndPublish(page, event.title);
   await expect(rowTitles(page).first()).toHaveText(event.title);
 
   // A promotion with a PDF.
@@ -145,8 +144,7 @@ test('a leader publishes a note with a picture and a table, an event and a promo
   await expect(page.getByRole('textbox', { name: 'PDF' })).toHaveValue(/^https?:\/\/.+\.pdf$/);
   await body(page, 'Texto de la promoción').click();
   await page.keyboard.type(promotion.text);
-  await page.getByRole('button', { name: 'Guardar' }).click();
-  await expect(snackBar(page, `Guardado: «${promotion.title}»`)).toBeVisible();
+  await saveAndPublish(page, promotion.title);
   await expect(rowTitles(page).last()).toHaveText(promotion.title);
 
   // The member pulls to refresh and finds the note first, as written, and marks it.

@@ -8,7 +8,7 @@ import {
   rowTitles,
   signInToConsole,
   smallPdf,
-  snackBar,
+  saveAndPublish,
 } from '../../support/console.ts';
 import { demoMember, expect, test } from '../../support/fixtures.ts';
 import { activeScreen as screen, tap } from '../../support/pages.ts';
@@ -41,8 +41,7 @@ async function attachPdf(page: Page, name: string): Promise<void> {
 }
 
 async function save(page: Page, title: string): Promise<void> {
-  await page.getByRole('button', { name: 'Guardar' }).click();
-  await expect(snackBar(page, `Guardado: «${title}»`)).toBeVisible();
+  await saveAndPublish(page, title);
   await expect(rowTitles(page).last()).toHaveText(title);
 }
 

@@ -2,6 +2,7 @@ import { HttpClient, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import type { ContentRecord, KindPath } from '../content/kinds';
+import type { Publication } from '../content/publication';
 import { API } from '../session/session';
 
 interface Items<T> {
@@ -27,6 +28,18 @@ export class ContentApi {
       id === undefined
         ? this.http.post<ContentRecord>(`${API}/${kind}`, fields)
         : this.http.put<ContentRecord>(`${API}/${kind}/${id}`, fields),
+    );
+  }
+
+  /** Publishes, schedules or takes back an item without sending its fields. */
+  publish(
+    kind: KindPath,
+    id: number,
+    version: number | undefined,
+    publication: Publication,
+  ): Promise<ContentRecord> {
+    return firstValueFrom(
+      this.http.put<ContentRecord>(`${API}/${kind}/${id}/publication`, { version, publication }),
     );
   }
 

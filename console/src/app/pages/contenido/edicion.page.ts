@@ -1,6 +1,9 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
   computed,
   effect,
   inject,
@@ -8,13 +11,22 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  FormControl,
+  FormGroup,
+  ReactiveFormsModule,
+  Validators,
+  type AbstractControl,
+  type ValidationErrors,
+} from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDatepickerIntl, MatDatepickerModule } from '@angular/material/datepicker';
 import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
+import { MatCardModule } from '@angular/material/card';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { MatRadioModule } from '@angular/material/radio';
 import { MatSelectModule } from '@angular/material/select';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { Title } from '@angular/platform-browser';
@@ -25,14 +37,46 @@ import { ContentApi } from '../../api/content-api';
 import { apiFailure } from '../../api/api-error';
 import { absoluteAddress, notBlank } from '../../content/field-rules';
 import { KINDS, type ContentKind, type ContentRecord, type Field } from '../../content/kinds';
+import {
+  formInstant,
+  fromInstant,
+  initialMode,
+  instantOf,
+  agreedWith,
+  itemPronoun,
+  lastChangeLabel,
+  saveLabel,
+  stateLabel,
+  stateOf,
+  versionOf,
+  type Publication,
+  type PublicationMode,
+} from '../../content/publication';
 import type { HasUnsavedChanges } from '../../session/guards';
 import { CalendarHeader } from '../../shared/calendar-header';
+import { Confirm } from '../../shared/confirm';
 import { DatepickerIntlEs } from '../../shared/datepicker-intl';
 import { ItemHistory } from '../../shared/history-dialog';
 import { MediaPicker, type MediaChoice, type MediaPickerData } from '../../shared/media-picker';
 import { Notify } from '../../shared/notify';
 import { RichEditor } from '../../shared/rich-editor';
 import { sanitizeHtml } from '../../shared/sanitize';
+import { SavedVersionDialog, type SavedVersionData } from './version-guardada.dialog';
+
+/** The publishing part of the form: what a save does with what members see. */
+type PublicationForm = FormGroup<{
+  mode: FormControl<PublicationMode>;
+  publishDay: FormControl<Date | null>;
+  publishTime: FormControl<string>;
+  unpublishDay: FormControl<Date | null>;
+  unpublishTime: FormControl<string>;
+}>;
+
+/** Another leader saved the item after this form read it: what the server said, and what it holds now. */
+interface Conflict {
+  readonly message: string;
+  readonly current: ContentRecord | undefined;
+}
 
 @Component({
   selector: 'edicion-page',
@@ -45,6 +89,8 @@ import { sanitizeHtml } from '../../shared/sanitize';
     MatSlideToggleModule,
     MatDatepickerModule,
     MatProgressBarModule,
+    MatCardModule,
+    MatRadioModule,
     RouterLink,
     RichEditor,
   ],
@@ -62,6 +108,9 @@ export class EdicionPage implements HasUnsavedChanges {
   private readonly dialog = inject(MatDialog);
   private readonly title = inject(Title);
   private readonly history = inject(ItemHistory);
+  private readonly confirm = inject(Confirm);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   readonly kind = input.required<string>();
   /** The item's id, or "nueva"/"nuevo" for a new one. */
@@ -75,6 +124,12 @@ export class EdicionPage implements HasUnsavedChanges {
     return Number.isInteger(id) && id > 0 ? id : undefined;
   });
   protected readonly form = signal(new FormGroup<Record<string, FormControl>>({}));
+  protected readonly publication = signal<PublicationForm>(publicationForm(undefined));
+  /** The choice of the publishing panel, which names the save button. */
+  protected readonly mode = signal<PublicationMode>('draft');
+  /** The server's refusals of the publishing instants, shown under their fields until they change. */
+  protected readonly publicationErrors = signal<{ publish_at?: string; unpublish_at?: string }>({});
+  protected readonly conflict = signal<Conflict | undefined>(undefined);
   protected readonly record = signal<ContentRecord | undefined>(undefined);
   protected readonly categories = signal<ContentRecord[]>([]);
   protected readonly loading = signal(true);
@@ -82,6 +137,8 @@ export class EdicionPage implements HasUnsavedChanges {
   protected readonly saving = signal(false);
   private saved = false;
   protected readonly header = CalendarHeader;
+  protected readonly calendarIcon =
+    'M19 4h-1V2h-2v2H8V2H6v2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2Zm0 16H5V10h14v10Zm0-12H5V6h14v2Z';
 
   protected readonly heading = computed(() => {
     const def = this.def();
@@ -95,6 +152,22 @@ export class EdicionPage implements HasUnsavedChanges {
     const def = this.def();
     return def ? this.listOf(def, this.record()) : '/contenido/categorias';
   });
+
+  protected readonly state = computed(() => stateOf(this.record()));
+  protected readonly stateText = computed(() => stateLabel(this.def(), this.record()));
+  protected readonly lastChange = computed(() => {
+    const record = this.record();
+    return record ? lastChangeLabel(record) : undefined;
+  });
+  /** The end the form would send has already passed: saved so, the item stays away from members. */
+  protected readonly endPassed = signal(false);
+  protected readonly saveText = computed(() => saveLabel(this.mode(), this.state(), this.endPassed()));
+  protected readonly pronoun = computed(() => itemPronoun(this.def()));
+  protected readonly nowText = computed(() =>
+    this.state() === 'published'
+      ? `${agreedWith(this.def(), 'Publicad')} (los socios ${this.pronoun()} ven)`
+      : 'Publicar ahora',
+  );
 
   constructor() {
     effect(() => this.title.setTitle(`${this.heading()} · Consola de líderes`));
@@ -111,7 +184,7 @@ export class EdicionPage implements HasUnsavedChanges {
   }
 
   hasUnsavedChanges(): boolean {
-    return !this.saved && this.form().dirty;
+    return !this.saved && (this.form().dirty || this.publication().dirty);
   }
 
   private async cargar(def: ContentKind, id: number | undefined): Promise<void> {
@@ -122,9 +195,8 @@ export class EdicionPage implements HasUnsavedChanges {
         id === undefined ? Promise.resolve(undefined) : this.api.get(def.path, id),
         def.within ? this.api.list(def.within.path) : Promise.resolve([]),
       ]);
-      this.record.set(record);
       this.categories.set(await this.withOwners(def, categories));
-      this.form.set(this.buildForm(def, record));
+      this.show(def, record);
     } catch (error) {
       const failure = apiFailure(error);
       this.loadError.set(
@@ -135,6 +207,46 @@ export class EdicionPage implements HasUnsavedChanges {
     } finally {
       this.loading.set(false);
     }
+  }
+
+  /** Puts a record (or a new item's blanks) in the form, dropping whatever the form held. */
+  private show(def: ContentKind, record: ContentRecord | undefined): void {
+    this.record.set(record);
+    this.form.set(this.buildForm(def, record));
+    this.publication.set(publicationForm(record));
+    this.mode.set(initialMode(record));
+    this.publicationErrors.set({});
+    this.conflict.set(undefined);
+    this.instanteCambiado();
+  }
+
+  protected elegirModo(mode: PublicationMode): void {
+    this.mode.set(mode);
+    this.publicationErrors.set({});
+  }
+
+  /** A publishing field changed: the server's refusal of the old value no longer applies. */
+  protected instanteCambiado(): void {
+    if (Object.keys(this.publicationErrors()).length) this.publicationErrors.set({});
+    const until = this.unpublishToSend();
+    this.endPassed.set(until !== null && until <= new Date().toISOString());
+  }
+
+  private unpublishToSend(): string | null {
+    const { controls } = this.publication();
+    return formInstant(
+      instantOf(this.record(), 'unpublish_at'),
+      controls.unpublishDay.value,
+      controls.unpublishTime.value,
+    );
+  }
+
+  protected quitarRetirada(): void {
+    const group = this.publication();
+    group.controls.unpublishDay.setValue(null);
+    group.controls.unpublishTime.setValue('');
+    group.markAsDirty();
+    this.instanteCambiado();
   }
 
   private buildForm(
@@ -234,8 +346,10 @@ export class EdicionPage implements HasUnsavedChanges {
     const def = this.def();
     const form = this.form();
     if (!def) return;
-    if (form.invalid) {
+    const publishing = this.publication();
+    if (form.invalid || publishing.invalid) {
       form.markAllAsTouched();
+      publishing.markAllAsTouched();
       this.notify.done('Revisa los campos marcados antes de guardar.');
       return;
     }
@@ -248,14 +362,25 @@ export class EdicionPage implements HasUnsavedChanges {
         fields[field.key] = value;
       else fields[field.key] = String(value ?? '').trim();
     }
+    fields['publication'] = this.publicationToSend();
+    const version = versionOf(this.record());
+    if (this.itemId() !== undefined && version !== undefined) fields['version'] = version;
     this.saving.set(true);
     try {
       const stored = await this.api.save(def.path, this.itemId(), fields);
       this.saved = true;
-      this.notify.done(`Guardado: «${stored.title}». Los socios verán el cambio al actualizar.`);
+      this.notify.done(savedMessage(def, stored));
       await this.router.navigateByUrl(this.listOf(def, stored));
     } catch (error) {
       const failure = apiFailure(error);
+      if (failure.status === 409 && failure.details['reason'] === 'version') {
+        this.showConflict(failure.message, failure.details['current']);
+        return;
+      }
+      const { publish_at, unpublish_at } = failure.errors;
+      if (publish_at?.[0] || unpublish_at?.[0]) {
+        this.publicationErrors.set({ publish_at: publish_at?.[0], unpublish_at: unpublish_at?.[0] });
+      }
       for (const [key, texts] of Object.entries(failure.errors)) {
         const control = form.controls[key];
         if (control && texts[0]) {
@@ -267,6 +392,72 @@ export class EdicionPage implements HasUnsavedChanges {
     } finally {
       this.saving.set(false);
     }
+  }
+
+  private publicationToSend(): Publication {
+    const { controls } = this.publication();
+    const record = this.record();
+    const until = this.unpublishToSend();
+    switch (this.mode()) {
+      case 'draft':
+        return { mode: 'draft' };
+      case 'now':
+        return { mode: 'now', unpublish_at: until };
+      case 'at':
+        return {
+          mode: 'at',
+          publish_at:
+            formInstant(
+              instantOf(record, 'publish_at'),
+              controls.publishDay.value,
+              controls.publishTime.value,
+            ) ?? '',
+          unpublish_at: until,
+        };
+    }
+  }
+
+  private showConflict(message: string, current: unknown): void {
+    this.conflict.set({
+      message,
+      current:
+        current && typeof current === 'object' && typeof (current as ContentRecord).id === 'number'
+          ? (current as ContentRecord)
+          : undefined,
+    });
+    // The message stands above the form: it is brought into view and read out, and the edits stay put.
+    afterNextRender(
+      () => {
+        const banner = this.host.nativeElement.querySelector<HTMLElement>('.conflict');
+        banner?.scrollIntoView({ block: 'center' });
+        banner?.focus({ preventScroll: true });
+      },
+      { injector: this.injector },
+    );
+  }
+
+  protected verGuardada(): void {
+    const def = this.def();
+    const current = this.conflict()?.current;
+    if (!def || !current) return;
+    this.dialog.open<SavedVersionDialog, SavedVersionData>(SavedVersionDialog, {
+      data: { def, record: current, categories: this.categories() },
+      width: '44rem',
+      maxHeight: '90vh',
+    });
+  }
+
+  protected async recargar(): Promise<void> {
+    const def = this.def();
+    if (!def) return;
+    const yes = await this.confirm.ask({
+      title: '¿Recargar y perder tus cambios?',
+      message: `Verás ${def.the.toLowerCase()} tal como está guardada ahora. Los cambios que has hecho en este formulario se perderán.`,
+      confirm: 'Recargar',
+      cancel: 'Seguir aquí',
+      danger: true,
+    });
+    if (yes) await this.cargar(def, this.itemId());
   }
 
   /**
@@ -303,5 +494,47 @@ export class EdicionPage implements HasUnsavedChanges {
 
   protected fieldId(field: Field): string {
     return `campo-${field.key}`;
+  }
+}
+
+/** The publishing fields as a stored item has them (a new item starts as a draft with nothing filled in). */
+function publicationForm(record: ContentRecord | undefined): PublicationForm {
+  const from =
+    stateOf(record) === 'scheduled' ? fromInstant(instantOf(record, 'publish_at')) : fromInstant(null);
+  const until = fromInstant(instantOf(record, 'unpublish_at'));
+  return new FormGroup(
+    {
+      mode: new FormControl<PublicationMode>(initialMode(record), { nonNullable: true }),
+      publishDay: new FormControl<Date | null>(from.day),
+      publishTime: new FormControl(from.time, { nonNullable: true }),
+      unpublishDay: new FormControl<Date | null>(until.day),
+      unpublishTime: new FormControl(until.time, { nonNullable: true }),
+    },
+    { validators: completeInstants },
+  );
+}
+
+/** A scheduled item needs its day and time; an end is either both or neither. */
+function completeInstants(control: AbstractControl): ValidationErrors | null {
+  const { mode, publishDay, publishTime, unpublishDay, unpublishTime } = (control as PublicationForm)
+    .controls;
+  const errors: ValidationErrors = {};
+  if (mode.value === 'at' && (!publishDay.value || !publishTime.value)) errors['publishMissing'] = true;
+  if (mode.value !== 'draft' && !!unpublishDay.value !== !!unpublishTime.value)
+    errors['unpublishHalf'] = true;
+  return Object.keys(errors).length ? errors : null;
+}
+
+function savedMessage(def: ContentKind, stored: ContentRecord): string {
+  const label = stateLabel(def, stored);
+  switch (stateOf(stored)) {
+    case 'draft':
+      return `Guardado: «${stored.title}», como borrador. Los socios no ${itemPronoun(def)} ven hasta que se publique.`;
+    case 'scheduled':
+      return `Guardado: «${stored.title}», ${label ? label.charAt(0).toLowerCase() + label.slice(1) : 'programado'}.`;
+    case 'ended':
+      return `Guardado: «${stored.title}». Ya no se ve en la app: su fecha de retirada ha pasado.`;
+    default:
+      return `Guardado: «${stored.title}». Los socios verán el cambio al actualizar.`;
   }
 }

@@ -18,6 +18,7 @@ import {
   signal,
 } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
+import { MatMenuModule } from '@angular/material/menu';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { Title } from '@angular/platform-browser';
 import { RouterLink } from '@angular/router';
@@ -27,12 +28,30 @@ import { ContentApi } from '../../api/content-api';
 import { HistoryApi } from '../../api/history-api';
 import { apiFailure } from '../../api/api-error';
 import { KINDS, type ContentKind, type ContentRecord } from '../../content/kinds';
+import {
+  instantOf,
+  itemPronoun,
+  lastChangeLabel,
+  stateLabel,
+  stateOf,
+  versionOf,
+  type Publication,
+  type PublicationState,
+} from '../../content/publication';
 import { Confirm } from '../../shared/confirm';
 import { Notify } from '../../shared/notify';
 
 @Component({
   selector: 'lista-page',
-  imports: [CdkDropList, CdkDrag, CdkDragHandle, MatButtonModule, MatProgressBarModule, RouterLink],
+  imports: [
+    CdkDropList,
+    CdkDrag,
+    CdkDragHandle,
+    MatButtonModule,
+    MatMenuModule,
+    MatProgressBarModule,
+    RouterLink,
+  ],
   templateUrl: './lista.page.html',
   styleUrl: './lista.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -61,6 +80,8 @@ export class ListaPage {
   protected readonly loading = signal(true);
   protected readonly loadError = signal<string | undefined>(undefined);
   protected readonly saving = signal(false);
+  /** Another leader saved an item after this list was read: what the server said, until closed. */
+  protected readonly conflict = signal<string | undefined>(undefined);
   /** Told to assistive technology after a move. */
   protected readonly announcement = signal('');
   protected readonly heading = computed(() => {
@@ -214,6 +235,74 @@ export class ListaPage {
     } catch (error) {
       this.notify.failed(error);
     }
+  }
+
+  protected state(item: ContentRecord): PublicationState | undefined {
+    return stateOf(item);
+  }
+
+  protected stateText(item: ContentRecord): string | undefined {
+    return stateLabel(this.def(), item);
+  }
+
+  protected lastChange(item: ContentRecord): string | undefined {
+    return lastChangeLabel(item);
+  }
+
+  protected async publicarAhora(item: ContentRecord): Promise<void> {
+    await this.cambiarPublicacion(
+      item,
+      // An end still ahead stays; one already passed would take the item away again at once.
+      { mode: 'now', unpublish_at: stateOf(item) === 'ended' ? null : instantOf(item, 'unpublish_at') },
+      (def, stored) => `${def.the} «${stored.title}» ya está a la vista de los socios.`,
+    );
+  }
+
+  protected async retirar(item: ContentRecord): Promise<void> {
+    const def = this.def();
+    if (!def) return;
+    const yes = await this.confirm.ask({
+      title: `¿Retirar ${def.one}?`,
+      message: `${def.the} «${item.title}» pasará a borrador: los socios dejarán de ver${itemPronoun(def)} al actualizar. Podrás publicar${itemPronoun(def)} de nuevo cuando quieras.`,
+      confirm: 'Retirar',
+    });
+    if (!yes) return;
+    await this.cambiarPublicacion(
+      item,
+      { mode: 'draft' },
+      (d, stored) =>
+        `${d.the} «${stored.title}» es ahora un borrador: los socios ya no ${itemPronoun(d)} ven.`,
+    );
+  }
+
+  private async cambiarPublicacion(
+    item: ContentRecord,
+    publication: Publication,
+    told: (def: ContentKind, stored: ContentRecord) => string,
+  ): Promise<void> {
+    const def = this.def();
+    if (!def) return;
+    this.conflict.set(undefined);
+    try {
+      const stored = await this.api.publish(def.path, item.id, versionOf(item), publication);
+      this.replace(stored);
+      this.notify.done(told(def, stored));
+    } catch (error) {
+      const failure = apiFailure(error);
+      if (failure.status === 409 && failure.details['reason'] === 'version') {
+        const current = failure.details['current'];
+        if (current && typeof current === 'object' && (current as ContentRecord).id === item.id) {
+          this.replace(current as ContentRecord);
+        }
+        this.conflict.set(failure.message);
+        return;
+      }
+      this.notify.failed(error);
+    }
+  }
+
+  private replace(stored: ContentRecord): void {
+    this.items.update((items) => items.map((i) => (i.id === stored.id ? { ...i, ...stored } : i)));
   }
 
   protected picture(item: ContentRecord): string {

@@ -38,3 +38,19 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 export function failure(status: number, body: unknown): RequestFailure {
   return { status, body };
 }
+
+/** A body that came as a blob (a request made for bytes), read as JSON where it is JSON, else as text. */
+export async function blobBody(body: Blob): Promise<unknown> {
+  const text = await body.text();
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+/** The failure of a request made for bytes, with its body read as a JSON request's failure would hold it. */
+export async function blobFailure(error: unknown): Promise<RequestFailure> {
+  const failed = toRequestFailure(error);
+  return failed.body instanceof Blob ? { ...failed, body: await blobBody(failed.body) } : failed;
+}

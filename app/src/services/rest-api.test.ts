@@ -501,6 +501,45 @@ describe('RestApi catalogue', () => {
   });
 
   it.each([
+    {
+      name: 'an answer',
+      status: 200,
+      body: { notes: [{ id: 1, title: 'Té', favorite: false }], tips: [] },
+      outcome: {
+        deliveries: [{ notes: [{ id: 1, title: 'Té', favorite: false }], tips: [] }],
+        completed: true,
+      },
+    },
+    {
+      name: 'an answer that is no object',
+      status: 200,
+      body: ['Té'],
+      outcome: { deliveries: [], completed: false, failure: { status: 200, body: ['Té'] } },
+    },
+    {
+      name: 'a refusal',
+      status: 422,
+      body: { message: 'No' },
+      outcome: { deliveries: [], completed: false, failure: { status: 422, body: { message: 'No' } } },
+    },
+  ])('reads $name to a search as a request for JSON would', async ({ status, body, outcome }) => {
+    vi.stubGlobal('Worker', undefined);
+    try {
+      const { api, http } = setUp();
+      const received = listen(api.getSearchResults('té'));
+      const request = http.expectOne((r) => r.url === `${AppSettings.serverAddress}/api/search`);
+      request.flush(new Blob([JSON.stringify(body)], { type: 'application/json' }), {
+        status,
+        statusText: 'x',
+      });
+      await vi.waitFor(() => expect(received.completed || received.failure !== undefined).toBe(true));
+      expect(received).toEqual(outcome);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it.each([
     { name: 'adds', call: (api: RestApi) => api.agregarNotaAFavoritos({ id: 3 }), method: 'POST' },
     { name: 'removes', call: (api: RestApi) => api.eliminarNotaDeFavoritos({ id: 3 }), method: 'DELETE' },
   ])('$name a favourite note and passes a failure on with its status and body', async ({ call, method }) => {

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, map, throwError } from 'rxjs';
+import { Observable, catchError, from, switchMap, throwError } from 'rxjs';
 
 import { AppSettings } from './app-settings';
 import { CachedFetch, type ItemShape } from './cached-fetch';
@@ -24,7 +24,8 @@ import {
   type TipCard,
 } from './models';
 import { NoteSync } from './note-sync';
-import { failure, isRecord, toRequestFailure } from './request-failure';
+import { blobFailure } from './request-failure';
+import { SearchAnswerReader } from './search-answer-reader';
 
 /**
  * A datasheet tab's contents are its list of datasheets (with its hash); the record need not repeat the tab's
@@ -44,6 +45,7 @@ export class RestApi {
   private readonly cache = inject(CachedFetch);
   private readonly favorites = inject(Favorites);
   private readonly noteSync = inject(NoteSync);
+  private readonly searchAnswers = inject(SearchAnswerReader);
 
   // ── Cached resources ──────────────────────────────────────────────────────────────────────────────
 
@@ -155,18 +157,21 @@ export class RestApi {
   // ── Plain requests ────────────────────────────────────────────────────────────────────────────────
 
   /** Searches every content kind; unsubscribing cancels the request. */
+  /**
+   * Searches every kind at once. The answer comes in parts, in its order (see SearchAnswerReader): the
+   * answer is its parts joined, and one that matches much shows its first rows before the rest is read.
+   */
   getSearchResults(text: string): Observable<SearchAnswer> {
     return this.http
-      .get<unknown>(`${AppSettings.serverAddress}/api/search`, {
+      .get(`${AppSettings.serverAddress}/api/search`, {
         params: { query: text },
         headers: { 'X-Api-Version': '2' },
+        // Its bytes, read into JSON away from the screen's thread.
+        responseType: 'blob',
       })
       .pipe(
-        map((answer) => {
-          if (!isRecord(answer)) throw failure(200, answer ?? null);
-          return answer as SearchAnswer;
-        }),
-        catchError((error: unknown) => throwError(() => toRequestFailure(error))),
+        catchError((error: unknown) => from(blobFailure(error)).pipe(switchMap((f) => throwError(() => f)))),
+        switchMap((bytes) => this.searchAnswers.read(bytes)),
       );
   }
 

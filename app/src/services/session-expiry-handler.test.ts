@@ -77,6 +77,16 @@ describe('SessionExpiryHandler', () => {
     expect(navigation.setAppRoot).toHaveBeenCalledWith('LogPage', { back: true });
   });
 
+  it('reads the reason of a refusal answered to a request made for bytes', async () => {
+    const { http, mock, loginProvider, overlays } = setUp('abc');
+    http.get('/api/search', { responseType: 'blob' }).subscribe({ error: () => undefined });
+    const body = new Blob([JSON.stringify({ reason: 'Cuenta suspendida' })], { type: 'application/json' });
+    mock.expectOne('/api/search').flush(body, { status: 401, statusText: 'x' });
+    await vi.waitFor(() => expect(overlays.alert).toHaveBeenCalledOnce());
+    expect(overlays.alert).toHaveBeenCalledWith(expect.objectContaining({ message: 'Cuenta suspendida' }));
+    expect(loginProvider.logOut).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     { name: 'no body', body: null },
     { name: 'a text body', body: 'Unauthorized' },

@@ -6,6 +6,7 @@ import { catchError, firstValueFrom, throwError } from 'rxjs';
 import { LoginProvider } from './login-provider';
 import { Navigation } from './navigation';
 import { Overlays } from './overlays';
+import { blobBody } from './request-failure';
 
 /**
  * Ends the session when the server rejects the token the app holds: alert with the server's reason,
@@ -25,10 +26,14 @@ export const SessionExpiryHandler: HttpInterceptorFn = (request, next) => {
         error.status === 401 &&
         loginProvider.userToken !== undefined
       ) {
-        const body: unknown = error.error;
-        const reason =
-          typeof body === 'object' && body !== null ? (body as { reason?: unknown }).reason : undefined;
-        if (typeof reason === 'string' && reason !== '') void showExpiredAlert(overlays, translate, reason);
+        const tell = (body: unknown): void => {
+          const reason =
+            typeof body === 'object' && body !== null ? (body as { reason?: unknown }).reason : undefined;
+          if (typeof reason === 'string' && reason !== '') void showExpiredAlert(overlays, translate, reason);
+        };
+        // A request made for bytes (the search) has its refusal's body as a blob, read a moment later.
+        if (error.error instanceof Blob) void blobBody(error.error).then(tell);
+        else tell(error.error);
         // The logout request it gives back is not sent: the server has already refused the token.
         loginProvider.logOut();
         void firstValueFrom(translate.get('please_log_in_again')).then((text: string) => {

@@ -230,6 +230,34 @@ describe('ModalBusquedaPage', () => {
     }
   });
 
+  it('lists an answer that comes in parts as one list, drawn part after part, one header per kind', async () => {
+    const screen = await render();
+    screen.page.onChange('a');
+    const answer = screen.searches[0].answer;
+    answer.next({ notes: [result('Lavanda')] });
+    answer.next({ notes: [result('Árnica')], tips: [result('Difusor')] });
+    answer.next({ tips: [result('Baño')] });
+    answer.complete();
+    // The first part at once, the others each once the list is drawn with the ones before it.
+    expect(screen.shown()).toEqual(['Lavanda']);
+    const firstRow = screen.page.filas()[0];
+    await vi.waitFor(() => expect(screen.shown()).toEqual(['Lavanda', 'Árnica', 'Difusor', 'Baño']));
+    expect(screen.page.filas().map((fila) => fila.header)).toEqual(['notes', null, 'tips', null]);
+    // The rows already built stay as they were, with the excerpts they have read.
+    expect(screen.page.filas()[0]).toBe(firstRow);
+  });
+
+  it('a new search drops the parts of the last answer still waiting to be listed', async () => {
+    const screen = await render();
+    screen.page.onChange('a');
+    screen.searches[0].answer.next({ notes: [result('Lavanda')] });
+    screen.searches[0].answer.next({ notes: [result('Árnica')] });
+    screen.page.onChange('ro');
+    screen.searches[1].answer.next({ notes: [result('Romero')] });
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 20)));
+    expect(screen.shown()).toEqual(['Romero']);
+  });
+
   it.each([
     { category: 'notes', screen: 'NotaDetallesPage', param: 'nota' },
     { category: 'datasheets', screen: 'DetallesFichaPage', param: 'ficha' },

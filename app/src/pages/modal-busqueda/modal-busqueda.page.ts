@@ -6,6 +6,7 @@ import {
   computed,
   DestroyRef,
   inject,
+  linkedSignal,
   signal,
   viewChild,
 } from '@angular/core';
@@ -115,19 +116,17 @@ export class ModalBusquedaPage {
   private readonly textSize = inject(TextSize);
 
   readonly internalSearchQuery = signal('');
-  /** The last answer, as it came. */
-  private readonly respuesta = signal<SearchAnswer | undefined>(undefined);
   /**
-   * The last answer's results, flattened when first read: in the task that draws the list, not in the one
-   * that read the answer, so that a long answer holds the phone for two shorter tasks instead of one long one.
+   * The last answer's results, flattened as its parts arrive: a long answer comes in parts, each read in a
+   * task of its own, so that no single task holds the phone for the whole of it.
    */
-  readonly resultados = computed<Resultado[] | undefined>(() => {
-    const respuesta = this.respuesta();
-    return respuesta && aplanarResultados(respuesta);
-  });
+  private readonly respuesta = signal<readonly Resultado[] | undefined>(undefined);
+  readonly resultados = this.respuesta.asReadonly();
   readonly loading = signal(false);
   /** The search in flight, so that the next change of the text can cancel it. */
   private lastRequest: Subscription | undefined;
+  /** The parts of the last answer that have come but are not listed yet, in order. */
+  private partes: SearchAnswer[] = [];
   shouldHideKeyboard = false;
   contentScrolling = false;
 
@@ -136,11 +135,26 @@ export class ModalBusquedaPage {
     const resultados = this.resultados();
     return !this.loading() && this.internalSearchQuery() !== '' && resultados ? resultados : [];
   });
-  readonly filas = computed<readonly FilaResultado[]>(() =>
-    this.resultadosListos().map(
-      (resultado, index, lista) => new FilaResultado(resultado, headerFn(resultado, index, lista)),
-    ),
-  );
+  /**
+   * The rows of the results listed. A list that grew by a part keeps the rows it had (and the excerpts they
+   * have read), and builds the new part's only.
+   */
+  readonly filas = linkedSignal<readonly Resultado[], readonly FilaResultado[]>({
+    source: this.resultadosListos,
+    computation: (lista, anterior) => {
+      const previas = anterior?.value ?? [];
+      const crece =
+        previas.length > 0 &&
+        previas.length <= lista.length &&
+        lista[0] === previas[0].resultado &&
+        lista[previas.length - 1] === previas[previas.length - 1].resultado;
+      const desde = crece ? previas.length : 0;
+      const nuevas = lista
+        .slice(desde)
+        .map((resultado, i) => new FilaResultado(resultado, headerFn(resultado, desde + i, lista)));
+      return crece ? previas.concat(nuevas) : nuevas;
+    },
+  });
   protected readonly alturas = computed(() => {
     const escala = this.textSize.escala();
     const fila = (ROW_HEIGHT + (this.textSize.grande() ? TITLE_LINE_HEIGHT : 0)) * escala;
@@ -156,6 +170,7 @@ export class ModalBusquedaPage {
     const destroyRef = inject(DestroyRef);
     destroyRef.onDestroy(() => {
       this.lastRequest?.unsubscribe();
+      this.partes = [];
       clearTimeout(this.scrollIdle);
     });
     afterNextRender(() => {
@@ -179,21 +194,48 @@ export class ModalBusquedaPage {
     // Cancelled, its answer or failure is never processed: an older answer cannot replace a newer one.
     this.lastRequest?.unsubscribe();
     this.lastRequest = undefined;
+    this.partes = [];
     this.shouldHideKeyboard = false;
     if (texto === '') {
       this.loading.set(false);
-      this.respuesta.set({});
+      this.respuesta.set([]);
       return;
     }
     this.loading.set(true);
+    let primera = true;
     this.lastRequest = this.restApi.getSearchResults(texto).subscribe({
-      next: (answer) => {
-        this.respuesta.set(answer);
-        this.shouldHideKeyboard = true;
-        this.loading.set(false);
+      next: (parte) => {
+        if (primera) {
+          primera = false;
+          // The first part replaces the earlier answer at once; the later ones wait their turn.
+          this.partes = [];
+          this.respuesta.set(aplanarResultados(parte));
+          this.shouldHideKeyboard = true;
+          this.loading.set(false);
+          return;
+        }
+        this.partes.push(parte);
+        if (this.partes.length === 1) this.siguienteParte();
       },
       error: () => this.loading.set(false),
     });
+  }
+
+  /**
+   * Adds the next waiting part once the list has been drawn with the ones before it: each part is then
+   * drawn in a short task of its own, however many the reader has sent meanwhile.
+   */
+  private siguienteParte(): void {
+    const partes = this.partes;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        // A new search (or an emptied field) has dropped these parts.
+        if (partes !== this.partes || partes.length === 0) return;
+        const parte = partes.shift() as SearchAnswer;
+        this.respuesta.update((anteriores) => (anteriores ?? []).concat(aplanarResultados(parte)));
+        if (partes.length > 0) this.siguienteParte();
+      }),
+    );
   }
 
   onSearch(): void {
@@ -254,8 +296,9 @@ export class ModalBusquedaPage {
     void this.navigation.push('DetallesItemTipPage', { itemTip });
   }
 
-  protected trackFila(index: number, fila: FilaResultado): string {
-    return `${fila.resultado.category}:${String(fila.resultado.id)}:${index}`;
+  /** A row is kept while the list grows by parts; a new answer builds new ones. */
+  protected trackFila(_index: number, fila: FilaResultado): FilaResultado {
+    return fila;
   }
 
   private alDesplazar(hasScrollEnd: boolean): void {

@@ -251,7 +251,7 @@ export default async function historyRoutes(
   }
 
   const kindPaths = [...kinds.keys()];
-  app.get<{ Querystring: { leader?: string; kind?: string; page?: number; pageSize?: number } }>(
+  app.get<{ Querystring: { leader?: string; kind?: string; page?: string; pageSize?: string } }>(
     '/history',
     {
       config: { access: 'admin' },
@@ -261,14 +261,17 @@ export default async function historyRoutes(
           properties: {
             leader: { type: 'string', pattern: '^[0-9]{1,15}$' },
             kind: { type: 'string', enum: kindPaths },
-            page: { type: 'integer', minimum: 1, default: 1 },
-            pageSize: { type: 'integer', minimum: 1, maximum: 100, default: 25 },
+            // Query texts are not coerced: numbers are read from digits, as the members' table reads them.
+            page: { type: 'string', pattern: '^[1-9][0-9]{0,6}$' },
+            pageSize: { type: 'string', pattern: '^([1-9]|[1-9][0-9]|100)$' },
           },
         },
       },
     },
     async (request) => {
-      const { leader, kind, page = 1, pageSize = 25 } = request.query;
+      const { leader, kind } = request.query;
+      const page = Number(request.query.page ?? 1);
+      const pageSize = Number(request.query.pageSize ?? 25);
       const where: string[] = [];
       const params: unknown[] = [];
       if (leader !== undefined) {

@@ -6,6 +6,7 @@ import { filter, first } from 'rxjs';
 import { App } from './app/app';
 import { appConfig } from './app/app.config';
 import { inNativeShell } from './platform/native-shell';
+import { isPreviewAddress } from './app/start-up';
 
 // The start-up code is evaluated in one task, the app set up in the next and its root drawn in a third (the
 // set-up's initializers are awaited before the root is created): a phone stays responsive between them
@@ -32,6 +33,8 @@ function nextTask(): Promise<void> {
  */
 function registerServiceWorker(appRef: ApplicationRef): void {
   if (isDevMode() || inNativeShell() || !('serviceWorker' in navigator)) return;
+  // A leader's preview (in the console's frame, on the console's computer) installs nothing.
+  if (isPreviewAddress(location.pathname)) return;
   const register = (): void => {
     navigator.serviceWorker.register('ngsw-worker.js').catch(() => undefined);
   };

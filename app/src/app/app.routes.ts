@@ -4,6 +4,7 @@ import { TABS } from '../services/navigation';
 import { signedIn } from './auth.guard';
 import { type ScreenName } from '../services/screen-names';
 import { SCREENS } from './screens';
+import { PREVIEW_PATH } from './start-up';
 
 const names = Object.keys(SCREENS) as ScreenName[];
 
@@ -33,5 +34,10 @@ export const routes: Routes = [
     ],
   },
   ...stackable.map((name) => ({ ...route(name), canMatch: [signedIn] })),
+  // A leader's preview of one item: no member session needed, none read.
+  {
+    path: PREVIEW_PATH,
+    loadComponent: () => import('../pages/vista-previa/vista-previa.page').then((m) => m.VistaPreviaPage),
+  },
   { path: '**', redirectTo: SCREENS.HomePage.path },
 ];

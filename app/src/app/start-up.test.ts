@@ -12,7 +12,7 @@ import {
 import { LoginProvider } from '../services/login-provider';
 import { TABS } from '../services/navigation';
 import { SCREENS } from './screens';
-import { StartUp } from './start-up';
+import { isPreviewAddress, StartUp } from './start-up';
 
 function setUp(options: {
   tokenLoad: () => Promise<boolean>;
@@ -147,5 +147,40 @@ describe('StartUp', () => {
     } finally {
       loads.forEach((load) => load.mockRestore());
     }
+  });
+
+  it.each([
+    { name: 'with a token', path: '/vista-previa#abc-123', fragment: { fragment: 'abc-123' } },
+    { name: 'without one', path: '/vista-previa', fragment: {} },
+    { name: 'on a phone', path: '/vista-previa/#abc', fragment: { fragment: 'abc' }, device: true },
+  ])(
+    "a leader's preview ($name) opens alone, never reading the member's session",
+    async ({ path, fragment, device }) => {
+      const loads = Object.values(SCREENS).map((screen) => vi.spyOn(screen, 'load'));
+      const { startUp, navigateRoot, log } = setUp({
+        tokenLoad: () => Promise.resolve(true),
+        path,
+        device: device ?? false,
+      });
+      await expect(startUp.run()).resolves.toBe('preview');
+      expect(navigateRoot).toHaveBeenCalledWith('/vista-previa', { animated: false, ...fragment });
+      expect(log).not.toContain('token load');
+      expect(loads.filter((load) => load.mock.calls.length > 0)).toHaveLength(0);
+    },
+  );
+});
+
+describe('isPreviewAddress', () => {
+  it.each([
+    ['/vista-previa', true],
+    ['/vista-previa#token', true],
+    ['/vista-previa/', true],
+    ['/vista-previa?x=1#token', true],
+    ['/vista-previa-otra', false],
+    ['/home/vista-previa', false],
+    ['/', false],
+    ['', false],
+  ])('%s: %s', (path, expected) => {
+    expect(isPreviewAddress(path)).toBe(expected);
   });
 });

@@ -13,6 +13,14 @@ import { SCREENS } from './screens';
 /** The tab the tab bar opens on (the address "/home" leads to it). */
 const FIRST_TAB: TabName = 'promociones';
 
+/** The address of a leader's preview of one item (the grant's token in its fragment). */
+export const PREVIEW_PATH = 'vista-previa';
+
+/** Whether the page was opened at a leader's preview, which shows that item alone. */
+export function isPreviewAddress(path: string): boolean {
+  return path.split(/[?#;]/, 1)[0].replace(/\/+$/, '') === `/${PREVIEW_PATH}`;
+}
+
 /** The Spanish dictionary, the app's only language. */
 export const LANGUAGE = 'es';
 
@@ -30,13 +38,25 @@ export class StartUp {
   private readonly location = inject(Location);
 
   /** Resolves with the root screen chosen, once it is being shown. */
-  async run(): Promise<Extract<ScreenName, 'HomePage' | 'LogPage'>> {
-    this.preloadSignedInScreens();
+  async run(): Promise<Extract<ScreenName, 'HomePage' | 'LogPage'> | 'preview'> {
+    const preview = isPreviewAddress(this.location.path(true));
+    if (!preview) this.preloadSignedInScreens();
     await this.platform.ready();
     if (this.platform.isDevice) void this.orientation.lockPortrait().catch(() => undefined);
     // The dictionary loads in the background; screens look their texts up once it is there.
     this.translate.setFallbackLang(LANGUAGE).subscribe({ error: () => undefined });
     this.translate.use(LANGUAGE).subscribe({ error: () => undefined });
+
+    // A preview is a leader's, shown beside whatever member may use this browser: that member's stored
+    // session is neither read nor touched.
+    if (preview) {
+      const fragment = this.location.path(true).split('#')[1];
+      await this.navController.navigateRoot(`/${PREVIEW_PATH}`, {
+        animated: false,
+        ...(fragment ? { fragment } : {}),
+      });
+      return 'preview';
+    }
 
     let hasToken = false;
     try {

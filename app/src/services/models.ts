@@ -196,3 +196,9 @@ export interface ItemWithDocument {
   /** Absolute address of the PDF; empty or absent when there is none. */
   file?: string;
 }
+
+/** A leader's preview: the kind of screen (the console's name for it) and the item's record for it. */
+export interface PreviewAnswer {
+  kind: string;
+  record: { id: number } & Record<string, unknown>;
+}

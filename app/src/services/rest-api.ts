@@ -18,6 +18,7 @@ import {
   type Note,
   type NoteCategory,
   type PersonalNote,
+  type PreviewAnswer,
   type Promotion,
   type SearchAnswer,
   type Tip,
@@ -172,6 +173,31 @@ export class RestApi {
       .pipe(
         catchError((error: unknown) => from(blobFailure(error)).pipe(switchMap((f) => throwError(() => f)))),
         switchMap((bytes) => this.searchAnswers.read(bytes)),
+      );
+  }
+
+  /**
+   * The one item a leader's preview grant shows, as members will see it. Never stored: a draft must not
+   * stay on the device, nor reach a member's stored content.
+   */
+  getVistaPrevia(token: string): Observable<PreviewAnswer> {
+    return this.http
+      .get<unknown>(`${AppSettings.serverAddress}/api/vista-previa`, {
+        headers: { 'X-Preview-Grant': token },
+      })
+      .pipe(
+        map((answer) => {
+          const record = isRecord(answer) ? answer['record'] : undefined;
+          if (
+            !isRecord(answer) ||
+            typeof answer['kind'] !== 'string' ||
+            !isRecord(record) ||
+            typeof record['id'] !== 'number'
+          )
+            throw failure(200, answer ?? null);
+          return answer as unknown as PreviewAnswer;
+        }),
+        catchError((error: unknown) => throwError(() => toRequestFailure(error))),
       );
   }
 

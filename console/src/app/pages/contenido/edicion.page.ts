@@ -59,6 +59,7 @@ import { DatepickerIntlEs } from '../../shared/datepicker-intl';
 import { ItemHistory } from '../../shared/history-dialog';
 import { MediaPicker, type MediaChoice, type MediaPickerData } from '../../shared/media-picker';
 import { Notify } from '../../shared/notify';
+import { ItemPreview, PREVIEW_KINDS } from '../../shared/preview-frame';
 import { RichEditor } from '../../shared/rich-editor';
 import { sanitizeHtml } from '../../shared/sanitize';
 import { SavedVersionDialog, type SavedVersionData } from './version-guardada.dialog';
@@ -111,6 +112,7 @@ export class EdicionPage implements HasUnsavedChanges {
   private readonly confirm = inject(Confirm);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
+  private readonly preview = inject(ItemPreview);
 
   readonly kind = input.required<string>();
   /** The item's id, or "nueva"/"nuevo" for a new one. */
@@ -320,6 +322,20 @@ export class EdicionPage implements HasUnsavedChanges {
       this.control(field).setValue(choice.url);
       this.control(field).markAsDirty();
     }
+  }
+
+  /** The kinds members open as a screen can be seen as they will see them. */
+  protected readonly previewable = computed(() => {
+    const def = this.def();
+    return def !== undefined && PREVIEW_KINDS.has(def.path);
+  });
+
+  /** The saved item in the members' app, in a phone-sized frame. */
+  protected vistaPrevia(): void {
+    const def = this.def();
+    const record = this.record();
+    if (!def || !record) return;
+    this.preview.open({ kind: def, id: record.id, title: record.title, unsaved: this.hasUnsavedChanges() });
   }
 
   /** The item's changes; a version restored there is read again here, as it is stored now. */

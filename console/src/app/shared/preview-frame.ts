@@ -1,0 +1,230 @@
+import { HttpClient } from '@angular/common/http';
+import { ChangeDetectionStrategy, Component, Injectable, computed, inject, signal } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MAT_DIALOG_DATA, MatDialog, MatDialogModule } from '@angular/material/dialog';
+import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
+import { firstValueFrom } from 'rxjs';
+import { apiFailure } from '../api/api-error';
+import type { ContentKind, KindPath } from '../content/kinds';
+import { API } from '../session/session';
+
+/** The kinds members open as a screen of their own, which is what a preview shows. */
+export const PREVIEW_KINDS: ReadonlySet<KindPath> = new Set<KindPath>([
+  'notes',
+  'datasheets',
+  'tips',
+  'business-items',
+  'promotions',
+  'events',
+  'documents',
+]);
+
+/** The phone the preview is drawn in: a common phone's screen, in CSS pixels. */
+export const PHONE = { width: 390, height: 844 };
+
+/** What the dialog keeps around the phone: its title, its actions and its margins. */
+const AROUND_PHONE = { width: 96, height: 200 };
+
+/**
+ * How much the phone is scaled to fit a window of the given size: never enlarged, and never so small
+ * that nothing is readable.
+ */
+export function phoneScale(window: { width: number; height: number }): number {
+  const scale = Math.min(
+    (window.width - AROUND_PHONE.width) / PHONE.width,
+    (window.height - AROUND_PHONE.height) / PHONE.height,
+    1,
+  );
+  return Math.max(0.4, Math.round(scale * 100) / 100);
+}
+
+/**
+ * The preview's address, when it is a page of this server: the console frames nothing else, whatever
+ * an answer says.
+ */
+export function ownPage(url: unknown, origin: string): string | undefined {
+  if (typeof url !== 'string') return undefined;
+  try {
+    const address = new URL(url, origin);
+    return address.origin === origin && address.pathname === '/vista-previa' && address.hash.length > 1
+      ? address.href
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export interface PreviewGrant {
+  readonly url: string;
+  readonly expires_at: string;
+}
+
+@Injectable({ providedIn: 'root' })
+export class PreviewApi {
+  private readonly http = inject(HttpClient);
+
+  grant(kind: KindPath, id: number): Promise<PreviewGrant> {
+    return firstValueFrom(this.http.post<PreviewGrant>(`${API}/${kind}/${id}/preview`, null));
+  }
+}
+
+export interface PreviewData {
+  readonly kind: ContentKind;
+  readonly id: number;
+  readonly title: string;
+  /** The edit page has changes not saved, which the preview will not show. */
+  readonly unsaved?: boolean;
+}
+
+type Stage =
+  | { readonly step: 'unsaved' }
+  | { readonly step: 'loading' }
+  | { readonly step: 'shown'; readonly src: SafeResourceUrl; readonly until: string }
+  | { readonly step: 'failed'; readonly message: string };
+
+/**
+ * The item as a member will see it: the members' app itself, showing the saved item in a phone-sized
+ * frame, through a short grant the server gives for that item alone. It saves nothing.
+ */
+@Component({
+  selector: 'preview-frame',
+  imports: [MatDialogModule, MatButtonModule, MatProgressBarModule],
+  template: `
+    <h2 mat-dialog-title>Vista previa de «{{ data.title }}»</h2>
+    <mat-dialog-content>
+      @switch (stage().step) {
+        @case ('unsaved') {
+          <p role="alert">
+            Tienes cambios sin guardar. La vista previa muestra lo último que se guardó: si quieres ver tus
+            cambios, vuelve a la edición y guárdalos antes.
+          </p>
+        }
+        @case ('loading') {
+          <mat-progress-bar mode="indeterminate" aria-label="Preparando la vista previa" />
+        }
+        @case ('failed') {
+          <p role="alert">{{ failure() }}</p>
+        }
+        @case ('shown') {
+          <p class="hint">
+            Así lo verán los socios en su teléfono. Esta vista previa vale hasta las {{ until() }}.
+          </p>
+          <div
+            class="phone"
+            [style.width.px]="phone.width * scale()"
+            [style.height.px]="phone.height * scale()"
+          >
+            <iframe
+              [src]="src()"
+              title="Vista previa en el teléfono de un socio"
+              [width]="phone.width"
+              [height]="phone.height"
+              [style.transform]="'scale(' + scale() + ')'"
+            ></iframe>
+          </div>
+        }
+      }
+    </mat-dialog-content>
+    <mat-dialog-actions align="end">
+      @if (stage().step === 'unsaved') {
+        <button mat-button mat-dialog-close>Volver a la edición</button>
+        <button mat-flat-button (click)="abrir()" cdkFocusInitial>Ver lo guardado</button>
+      } @else {
+        @if (stage().step !== 'loading') {
+          <button mat-button (click)="abrir()">Abrir de nuevo</button>
+        }
+        <button mat-flat-button mat-dialog-close cdkFocusInitial>Cerrar</button>
+      }
+    </mat-dialog-actions>
+  `,
+  styles: `
+    .hint {
+      margin-top: 0;
+    }
+    .phone {
+      margin: 0 auto;
+      overflow: hidden;
+      border-radius: 24px;
+      box-shadow:
+        0 0 0 10px #222,
+        0 8px 28px rgb(0 0 0 / 35%);
+      background: #fff;
+    }
+    .phone iframe {
+      display: block;
+      border: 0;
+      transform-origin: top left;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(window:resize)': 'medir()' },
+})
+export class PreviewFrame {
+  protected readonly data = inject<PreviewData>(MAT_DIALOG_DATA);
+  private readonly api = inject(PreviewApi);
+  private readonly sanitizer = inject(DomSanitizer);
+
+  protected readonly phone = PHONE;
+  protected readonly stage = signal<Stage>(this.data.unsaved ? { step: 'unsaved' } : { step: 'loading' });
+  protected readonly scale = signal(phoneScale({ width: innerWidth, height: innerHeight }));
+  protected readonly src = computed(() => {
+    const stage = this.stage();
+    return stage.step === 'shown' ? stage.src : null;
+  });
+  protected readonly until = computed(() => {
+    const stage = this.stage();
+    return stage.step === 'shown' ? stage.until : '';
+  });
+  protected readonly failure = computed(() => {
+    const stage = this.stage();
+    return stage.step === 'failed' ? stage.message : '';
+  });
+
+  constructor() {
+    if (!this.data.unsaved) void this.abrir();
+  }
+
+  protected medir(): void {
+    this.scale.set(phoneScale({ width: innerWidth, height: innerHeight }));
+  }
+
+  /** Asks for a new grant (the last one may have run out) and shows the app with it. */
+  protected async abrir(): Promise<void> {
+    this.stage.set({ step: 'loading' });
+    try {
+      const grant = await this.api.grant(this.data.kind.path, this.data.id);
+      const address = ownPage(grant.url, location.origin);
+      if (!address) throw new Error('not a page of this server');
+      this.stage.set({
+        step: 'shown',
+        // Checked just above: a page of this server, the members' app's preview.
+        src: this.sanitizer.bypassSecurityTrustResourceUrl(address),
+        until: new Date(grant.expires_at).toLocaleTimeString('es-ES', { hour: '2-digit', minute: '2-digit' }),
+      });
+    } catch (error) {
+      const failure = apiFailure(error);
+      this.stage.set({
+        step: 'failed',
+        message:
+          failure.status === 404
+            ? `${this.data.kind.the} ya no existe: puede que se haya borrado.`
+            : failure.message || 'No se pudo preparar la vista previa. Inténtalo de nuevo.',
+      });
+    }
+  }
+}
+
+/** Opens the preview of an item the edit page shows. */
+@Injectable({ providedIn: 'root' })
+export class ItemPreview {
+  private readonly dialog = inject(MatDialog);
+
+  open(data: PreviewData): void {
+    this.dialog.open<PreviewFrame, PreviewData>(PreviewFrame, {
+      data,
+      maxWidth: '96vw',
+      autoFocus: 'dialog',
+    });
+  }
+}

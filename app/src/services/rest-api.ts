@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, from, switchMap, throwError } from 'rxjs';
+import { Observable, catchError, from, map, switchMap, throwError } from 'rxjs';
 
 import { AppSettings } from './app-settings';
 import { CachedFetch, type ItemShape } from './cached-fetch';
@@ -25,7 +25,7 @@ import {
   type TipCard,
 } from './models';
 import { NoteSync } from './note-sync';
-import { blobFailure } from './request-failure';
+import { blobFailure, failure, isRecord, toRequestFailure } from './request-failure';
 import { SearchAnswerReader } from './search-answer-reader';
 
 /**

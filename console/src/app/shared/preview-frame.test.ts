@@ -21,7 +21,7 @@ describe('ownPage', () => {
 describe('phoneScale', () => {
   it.each([
     [{ width: 1920, height: 1200 }, 1],
-    [{ width: 1280, height: 800 }, 0.71],
+    [{ width: 1280, height: 800 }, 0.62],
     [{ width: 800, height: 1200 }, 1],
     [{ width: 400, height: 1200 }, 0.78],
     [{ width: 300, height: 300 }, 0.4],

@@ -24,7 +24,7 @@ export const PREVIEW_KINDS: ReadonlySet<KindPath> = new Set<KindPath>([
 export const PHONE = { width: 390, height: 844 };
 
 /** What the dialog keeps around the phone: its title, its actions and its margins. */
-const AROUND_PHONE = { width: 96, height: 200 };
+const AROUND_PHONE = { width: 96, height: 280 };
 
 /**
  * How much the phone is scaled to fit a window of the given size: never enlarged, and never so small
@@ -139,11 +139,16 @@ type Stage =
     </mat-dialog-actions>
   `,
   styles: `
+    // The phone is scaled to fit the window whole: the content need not scroll, and must not cut it.
+    mat-dialog-content.mat-mdc-dialog-content {
+      max-height: none;
+    }
     .hint {
       margin-top: 0;
     }
     .phone {
-      margin: 0 auto;
+      // Room for the phone's rim, drawn outside it.
+      margin: 10px auto 12px;
       overflow: hidden;
       border-radius: 24px;
       box-shadow:

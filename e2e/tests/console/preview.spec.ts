@@ -78,3 +78,25 @@ test('a preview address whose grant has ended says so calmly', async ({ page }) 
     page.getByText('Esta vista previa ha caducado. Vuelve a abrirla desde la consola.'),
   ).toBeVisible();
 });
+
+test("a datasheet's preview opens its PDF as members' phones do", async ({
+  page,
+  context,
+  companion,
+  consoleURL,
+}) => {
+  const { id } = companion.app.db
+    .prepare<[string], { id: number }>('SELECT id FROM datasheets WHERE title = ?')
+    .get('Lavanda')!;
+  await signInToConsole(page, consoleURL, demoEditor);
+  await page.goto(`${consoleURL}contenido/fichas/${id}`);
+  await page.getByRole('button', { name: 'Vista previa' }).click();
+  const preview = await openedDialog(page, 'Vista previa de «Lavanda»');
+  const phone = preview.frameLocator('iframe[title="Vista previa en el teléfono de un socio"]');
+  await expect(phone.getByRole('heading', { level: 2, name: 'Lavanda' })).toBeVisible();
+  await expect(phone.locator('.uso')).toHaveText(['Uso aromático', 'Uso interno', 'Uso tópico']);
+
+  const viewer = context.waitForEvent('page');
+  await phone.getByRole('button', { name: 'Abrir PDF' }).click();
+  expect((await viewer).url()).toMatch(/^blob:/);
+});

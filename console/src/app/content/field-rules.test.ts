@@ -16,6 +16,18 @@ describe('absoluteAddress', () => {
   ])('%s', (_, value, httpsOnly, expected) => {
     expect(absoluteAddress(httpsOnly)(new FormControl(value))).toEqual(expected);
   });
+
+  it.each([
+    [
+      "a library video on the console's own plain-http server",
+      'http://127.0.0.1:8100/media/videos/a.mp4',
+      null,
+    ],
+    ['a plain-http player elsewhere', 'http://127.0.0.1:9999/embed/1', { absolute: true }],
+    ['a player over https', 'https://video.example.net/embed/1', null],
+  ])('a field that also takes players: %s', (_, value, expected) => {
+    expect(absoluteAddress(true, 'http://127.0.0.1:8100')(new FormControl(value))).toEqual(expected);
+  });
 });
 
 describe('notBlank', () => {

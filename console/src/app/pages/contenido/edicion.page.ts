@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -109,6 +110,7 @@ export class EdicionPage implements HasUnsavedChanges {
   private readonly dialog = inject(MatDialog);
   private readonly title = inject(Title);
   private readonly history = inject(ItemHistory);
+  private readonly document = inject(DOCUMENT);
   private readonly confirm = inject(Confirm);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
@@ -290,7 +292,10 @@ export class EdicionPage implements HasUnsavedChanges {
           controls[field.key] = new FormControl<boolean>(value === true);
           break;
         case 'media':
-          controls[field.key] = new FormControl(String(value ?? ''), absoluteAddress(!!field.external));
+          controls[field.key] = new FormControl(
+            String(value ?? ''),
+            absoluteAddress(!!field.external, this.document.location.origin),
+          );
           break;
         case 'rich':
           controls[field.key] = new FormControl(sanitizeHtml(String(value ?? ''), field.treatment), [
@@ -513,6 +518,12 @@ export class EdicionPage implements HasUnsavedChanges {
   }
 }
 
+/**
+ * A time of day as a leader types it, on the 24-hour clock. A text field rather than the browser's time field,
+ * which follows the browser's language (AM and PM in an English one).
+ */
+const TIME = /^\s*([01]?\d|2[0-3]):[0-5]\d\s*$/;
+
 /** The publishing fields as a stored item has them (a new item starts as a draft with nothing filled in). */
 function publicationForm(record: ContentRecord | undefined): PublicationForm {
   const from =
@@ -522,9 +533,9 @@ function publicationForm(record: ContentRecord | undefined): PublicationForm {
     {
       mode: new FormControl<PublicationMode>(initialMode(record), { nonNullable: true }),
       publishDay: new FormControl<Date | null>(from.day),
-      publishTime: new FormControl(from.time, { nonNullable: true }),
+      publishTime: new FormControl(from.time, { nonNullable: true, validators: Validators.pattern(TIME) }),
       unpublishDay: new FormControl<Date | null>(until.day),
-      unpublishTime: new FormControl(until.time, { nonNullable: true }),
+      unpublishTime: new FormControl(until.time, { nonNullable: true, validators: Validators.pattern(TIME) }),
     },
     { validators: completeInstants },
   );

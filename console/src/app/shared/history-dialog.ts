@@ -66,7 +66,9 @@ export class HistoryDialog {
   protected readonly opening = signal<number | undefined>(undefined);
   protected readonly restoring = signal(false);
   /** Why the last restore was refused, and the fields it named. */
-  protected readonly refusal = signal<{ message: string; fields: string[] } | undefined>(undefined);
+  protected readonly refusal = signal<{ message: string; fields: string[]; conflict: boolean } | undefined>(
+    undefined,
+  );
   /** The item's version as last known: the page's, or the one a refusal said is stored now. */
   protected readonly current = signal(this.data.version);
   private groups: Map<number, string> | undefined;
@@ -169,7 +171,7 @@ export class HistoryDialog {
       const fields = Object.entries(failure.errors).flatMap(([key, texts]) =>
         texts.map((text) => `${this.label(key)}: ${text}`),
       );
-      this.refusal.set({ message: failure.message, fields });
+      this.refusal.set({ message: failure.message, fields, conflict: failure.status === 409 });
       const current = failure.details['current'];
       if (failure.status === 409 && current && typeof current === 'object') {
         // Another leader saved in between: the history has grown, and the next try is made over their save.

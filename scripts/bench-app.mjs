@@ -41,6 +41,13 @@ function watchPage() {
     requestAnimationFrame(() => setTimeout(() => (bench.painted = performance.now())));
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+  // An element already in the page may become visible without a change of the tree (its screen shown by
+  // a class): looked at in every frame too, so that the figure does not wait for the next change.
+  const everyFrame = () => {
+    check();
+    requestAnimationFrame(everyFrame);
+  };
+  requestAnimationFrame(everyFrame);
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];

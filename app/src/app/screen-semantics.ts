@@ -46,7 +46,12 @@ export function provideScreenSemantics(): EnvironmentProviders {
     document.addEventListener(
       'ionViewDidEnter',
       (event) => {
-        if (event.target instanceof HTMLElement) focusScreenTitle(event.target);
+        const screen = event.target;
+        if (!(screen instanceof HTMLElement)) return;
+        // Finding the title measures the page: once the frame the screen came in with has been drawn,
+        // the measure is free, where now (the first screen's content just built) it would lay the page
+        // out an extra time, holding a phone's start-up for some 50 ms.
+        requestAnimationFrame(() => setTimeout(() => focusScreenTitle(screen)));
       },
       { capture: true },
     );

@@ -215,8 +215,8 @@ describe('the library', () => {
       (m: { id: number }) => m.id === media.id,
     );
     expect(listed.usage).toEqual([
-      { kind: 'note', id: note.id, title: 'Con foto nueva', field: 'image' },
-      { kind: 'note', id: note.id, title: 'Con foto nueva', field: 'description' },
+      { kind: 'note', id: note.id, title: 'Con foto nueva', field: 'image', in_trash: false },
+      { kind: 'note', id: note.id, title: 'Con foto nueva', field: 'description', in_trash: false },
     ]);
 
     const refused = await call('DELETE', `/consola/api/media/${media.id}`);
@@ -236,6 +236,29 @@ describe('the library', () => {
       404,
     );
     expect((await call('DELETE', `/consola/api/media/${media.id}`)).statusCode).toBe(404);
+  });
+
+  test('a file that only an item in the trash uses is still in use, and named so', async ({
+    call,
+    upload,
+  }) => {
+    const { media } = body(await upload(PDF));
+    const promotion = body(
+      await call('POST', '/consola/api/promotions', {
+        title: 'Catálogo de otoño',
+        image: '',
+        description: '',
+        file: media.url,
+        publication: PUBLISHED,
+      }),
+    );
+    expect((await call('DELETE', `/consola/api/promotions/${promotion.id}`)).statusCode).toBe(204);
+    const refused = await call('DELETE', `/consola/api/media/${media.id}`);
+    expect(refused.statusCode).toBe(409);
+    expect(body(refused)).toMatchObject({
+      message: expect.stringContaining('«Catálogo de otoño» (en la papelera)'),
+      usage: [{ kind: 'promotion', id: promotion.id, field: 'file', in_trash: true }],
+    });
   });
 
   test('a file nobody uses goes at once', async ({ call, upload }) => {

@@ -616,8 +616,8 @@ export default async function contentRoutes(
             );
           }
         }
-        // Notes of a deleted category, and favourites of a deleted note, go with it (ON DELETE CASCADE).
-        trash.purge(kinds.get(spec.path)!, row, authorOf(request));
+        // To the trash: what it holds stays with it, hidden with it, and comes back with it.
+        trash.discard(kinds.get(spec.path)!, row, authorOf(request));
         return reply.code(204).send();
       },
     );

@@ -27,6 +27,8 @@ export interface Usage {
   id: number;
   title: string;
   field: 'image' | 'file' | 'video' | 'description';
+  /** The item is in the trash: it still needs the file, should it be restored. */
+  in_trash: boolean;
 }
 
 /**
@@ -209,8 +211,8 @@ export class MediaLibrary {
     for (const place of PLACES) {
       const columns = place.fields.map((f) => f.column).join(', ');
       const rows = this.db
-        .prepare<[], Record<string, unknown> & { id: number; title: string }>(
-          `SELECT id, title, ${columns} FROM ${place.table}`,
+        .prepare<[], Record<string, unknown> & { id: number; title: string; deleted_at: string | null }>(
+          `SELECT id, title, deleted_at, ${columns} FROM ${place.table}`,
         )
         .all();
       for (const row of rows) {
@@ -222,7 +224,13 @@ export class MediaLibrary {
             const names = f.field === 'description' ? value.includes(p) : value === p;
             if (names) {
               seen.add(f.field);
-              found.get(p)!.push({ kind: place.kind, id: row.id, title: row.title, field: f.field });
+              found.get(p)!.push({
+                kind: place.kind,
+                id: row.id,
+                title: row.title,
+                field: f.field,
+                in_trash: row.deleted_at !== null,
+              });
             }
           }
         }

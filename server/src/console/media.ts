@@ -273,7 +273,9 @@ export default async function mediaRoutes(
       if (row.demo === 1) throw conflict('Los archivos de la demo no se pueden borrar.');
       const usage = library.usages([row.path]).get(row.path) ?? [];
       if (usage.length > 0 && request.query.confirm !== 'true') {
-        const places = usage.map((u) => `«${u.title}»`).join(', ');
+        const places = [
+          ...new Set(usage.map((u) => `«${u.title}»${u.in_trash ? ' (en la papelera)' : ''}`)),
+        ].join(', ');
         throw conflict(`El archivo se usa en ${places}. Si lo borras, dejará de verse allí.`, { usage });
       }
       db.transaction(() => {

@@ -39,6 +39,25 @@ const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
       await expect(page.getByRole('textbox', { name: 'Texto de la nota' })).toBeVisible();
     },
   },
+  {
+    name: 'programación de una nota',
+    open: async (page) => {
+      await openSection(page, 'Notas', 'Categorías de notas');
+      await page.getByRole('link', { name: 'Ver notas de Calma y descanso' }).click();
+      await page.getByRole('link', { name: 'Editar Rutina nocturna con lavanda' }).click();
+      await page.getByRole('radio', { name: 'Programar' }).check();
+      await expect(page.getByLabel('Hora de publicación')).toBeVisible();
+    },
+  },
+  {
+    name: 'menú de publicación de una nota',
+    open: async (page) => {
+      await openSection(page, 'Notas', 'Categorías de notas');
+      await page.getByRole('link', { name: 'Ver notas de Calma y descanso' }).click();
+      await page.getByRole('button', { name: 'Publicación de Rutina nocturna con lavanda' }).click();
+      await expect(page.getByRole('menuitem', { name: 'Retirar' })).toBeVisible();
+    },
+  },
   { name: 'eventos', open: (page) => openSection(page, 'Eventos', 'Eventos') },
   {
     name: 'evento nuevo',

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from '../../support/accessibility.ts';
 import {
   demoAdmin,
   demoEditor,
@@ -53,6 +54,7 @@ test('two leaders edit one business article: the second is told, keeps their tex
   await expect(told).toContainText(`${demoAdmin.name} guardó cambios en este contenido mientras lo editabas`);
   await expect(other.getByLabel('Título')).toHaveValue(secondTitle);
   await expect(text).toContainText(secondText);
+  await expectAccessible(other, 'edición con un conflicto de versiones');
 
   // Leaving still asks first: the edits are not saved.
   await other.getByRole('link', { name: '← Volver a la lista' }).click();

@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, catchError, from, map, switchMap, throwError } from 'rxjs';
 
 import { AppSettings } from './app-settings';
@@ -26,7 +26,6 @@ import {
 } from './models';
 import { NoteSync } from './note-sync';
 import { blobFailure, failure, isRecord, toRequestFailure } from './request-failure';
-import { SearchAnswerReader } from './search-answer-reader';
 
 /**
  * A datasheet tab's contents are its list of datasheets (with its hash); the record need not repeat the tab's
@@ -46,7 +45,7 @@ export class RestApi {
   private readonly cache = inject(CachedFetch);
   private readonly favorites = inject(Favorites);
   private readonly noteSync = inject(NoteSync);
-  private readonly searchAnswers = inject(SearchAnswerReader);
+  private readonly injector = inject(Injector);
 
   // ── Cached resources ──────────────────────────────────────────────────────────────────────────────
 
@@ -172,7 +171,12 @@ export class RestApi {
       })
       .pipe(
         catchError((error: unknown) => from(blobFailure(error)).pipe(switchMap((f) => throwError(() => f)))),
-        switchMap((bytes) => this.searchAnswers.read(bytes)),
+        // The reader (and its worker) load with the first search: the start-up code does not carry them.
+        switchMap((body) =>
+          from(import('./search-answer-reader')).pipe(
+            switchMap(({ SearchAnswerReader }) => this.injector.get(SearchAnswerReader).read(body)),
+          ),
+        ),
       );
   }
 

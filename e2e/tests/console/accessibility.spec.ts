@@ -17,6 +17,9 @@ async function everyText(page: Page): Promise<string> {
   });
 }
 
+/** The promotion the walk sends to the trash and brings back. */
+const trashed = 'Aceite del mes: lavanda';
+
 /** Each screen of the console, opened the way a leader opens it. */
 const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
   { name: 'categorías', open: (page) => openSection(page, 'Notas', 'Categorías de notas') },
@@ -117,6 +120,52 @@ const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
     },
   },
   { name: 'desbloqueos', open: (page) => openSection(page, 'Desbloqueos', 'Desbloqueos') },
+  {
+    name: 'papelera',
+    open: async (page) => {
+      await openSection(page, 'Promociones', 'Promociones');
+      await page.getByRole('button', { name: `Borrar ${trashed}` }).click();
+      await dialog(page, '¿Borrar promoción?').getByRole('button', { name: 'Borrar', exact: true }).click();
+      await expect(page.getByRole('button', { name: `Borrar ${trashed}` })).toHaveCount(0);
+      await openSection(page, 'Papelera', 'Papelera');
+      await expect(page.getByRole('button', { name: `Recuperar ${trashed}` })).toBeVisible();
+    },
+  },
+  {
+    name: 'registro de cambios',
+    open: async (page) => {
+      await openSection(page, 'Registro de cambios', 'Registro de cambios');
+      await expect(page.getByRole('cell', { name: 'Movió a la papelera' }).first()).toBeVisible();
+    },
+  },
+  {
+    name: 'historial',
+    open: async (page) => {
+      await openSection(page, 'Papelera', 'Papelera');
+      await page.getByRole('button', { name: `Recuperar ${trashed}` }).click();
+      await expect(page.getByText('La papelera está vacía.')).toBeVisible();
+      await openSection(page, 'Promociones', 'Promociones');
+      await page.getByRole('link', { name: `Editar ${trashed}` }).click();
+      await page.getByRole('button', { name: 'Historial' }).click();
+      await expect(
+        dialog(page, `Historial de «${trashed}»`).getByText('Recuperó de la papelera'),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: 'una versión del historial',
+    open: async (page) => {
+      await openSection(page, 'Promociones', 'Promociones');
+      await page.getByRole('link', { name: `Editar ${trashed}` }).click();
+      await page.getByRole('button', { name: 'Historial' }).click();
+      const history = dialog(page, `Historial de «${trashed}»`);
+      await history
+        .getByRole('button', { name: /^Ver la versión/ })
+        .first()
+        .click();
+      await expect(dialog(page, /^Versión \d+ de/).getByText('Texto de la promoción')).toBeVisible();
+    },
+  },
   {
     name: 'líderes',
     open: async (page) => {

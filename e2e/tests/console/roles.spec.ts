@@ -33,7 +33,7 @@ test('an editor sees only content and media, cannot open the members’ screens,
     await page.goto(`${consoleURL}${address}`);
     await expect(page.getByRole('heading', { level: 1, name: 'Categorías de notas' })).toBeVisible();
   }
-  for (const route of ['members', 'unlocks', 'leaders']) {
+  for (const route of ['members', 'unlocks', 'leaders', 'history']) {
     const answer = await page.request.get(`${consoleURL}api/${route}`);
     expect(answer.status(), route).toBe(403);
   }

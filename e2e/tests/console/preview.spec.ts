@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { demoEditor, openSection, openedDialog, signInToConsole } from '../../support/console.ts';
 import { demoMember, expect, test } from '../../support/fixtures.ts';
 import { activeScreen as screen, tap } from '../../support/pages.ts';
@@ -14,6 +15,30 @@ const draft = {
   paragraph: 'Dos gotas de lavanda en la almohada, veinte minutos y a seguir con la tarde.',
 };
 
+/** Everything the origin keeps in the browser: each IndexedDB store's records, and localStorage's. */
+function keptInBrowser(page: Page): Promise<Record<string, string[]>> {
+  return page.evaluate(async () => {
+    const request = <T>(r: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error ?? new Error('IndexedDB read failed'));
+      });
+    const kept: Record<string, string[]> = {};
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await request(indexedDB.open(name));
+      for (const store of Array.from(db.objectStoreNames)) {
+        const records = db.transaction(store).objectStore(store);
+        const [keys, values] = await Promise.all([request(records.getAllKeys()), request(records.getAll())]);
+        kept[`${name}/${store}`] = keys.map((key, i) => `${String(key)}=${JSON.stringify(values[i])}`);
+      }
+      db.close();
+    }
+    kept['localStorage'] = Object.keys(localStorage).map((key) => `${key}=${localStorage.getItem(key)}`);
+    return kept;
+  });
+}
+
 test("a leader previews a draft note in the members' app, in a phone-sized frame; members do not see it, and the member signed in in that browser stays signed in", async ({
   page,
   companion,
@@ -26,7 +51,7 @@ test("a leader previews a draft note in the members' app, in a phone-sized frame
   companion.app.db
     .prepare(
       `INSERT INTO notes (category_id, title, image, video, description, position, publish_at, updated_at)
-       VALUES (?, ?, NULL, NULL, ?, 99, NULL, ?)`,
+       VALUES (?, ?, 'media/images/nota-lavanda-noche.jpg', NULL, ?, 99, NULL, ?)`,
     )
     .run(
       categoryId,
@@ -40,6 +65,9 @@ test("a leader previews a draft note in the members' app, in a phone-sized frame
   await expect(tabBar(page).tab('Promociones')).toBeVisible();
 
   await signInToConsole(page, consoleURL, demoEditor);
+  // The member's app is no longer running: what the browser keeps for it now is what the preview must leave.
+  const kept = await keptInBrowser(page);
+  expect(Object.values(kept).flat().length).toBeGreaterThan(0);
   await openSection(page, 'Notas', 'Categorías de notas');
   await page.getByRole('link', { name: `Ver notas de ${category}` }).click();
   await page.getByRole('link', { name: `Editar ${draft.title}` }).click();
@@ -55,6 +83,7 @@ test("a leader previews a draft note in the members' app, in a phone-sized frame
   const phone = preview.frameLocator('iframe[title="Vista previa en el teléfono de un socio"]');
   await expect(phone.getByRole('heading', { name: draft.title }).first()).toBeVisible();
   await expect(phone.getByText(draft.paragraph)).toBeVisible();
+  await expect(phone.locator('remote-image img')).toBeVisible();
   await expect(phone.getByRole('heading', { name: 'Antes de empezar' })).toBeVisible();
   await expect(phone.getByText('Vista previa: así lo verán los socios')).toBeVisible();
   // A preview is nobody's favourite.
@@ -62,6 +91,7 @@ test("a leader previews a draft note in the members' app, in a phone-sized frame
 
   await preview.getByRole('button', { name: 'Cerrar' }).click();
   await expect(preview).toBeHidden();
+  expect(await keptInBrowser(page)).toEqual(kept);
 
   // Back in the app, the member is still signed in, and the category lists only what is published.
   await page.goto('/');

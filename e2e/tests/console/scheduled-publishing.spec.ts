@@ -4,6 +4,7 @@ import {
   demoEditor,
   dialog,
   openSection,
+  openedDialog,
   pickNewFile,
   rowTitles,
   signInToConsole,
@@ -128,7 +129,7 @@ function localDayAndTime(page: Page, instant: Date): Promise<{ day: string; time
   }, instant.getTime());
 }
 
-test('a datasheet written as a draft and scheduled reaches members only from its instant, and leaves them at its end; a phone without a connection keeps what it stored', async ({
+test('a datasheet written as a draft, previewed and scheduled reaches members only from its instant, and leaves them at its end; a phone without a connection keeps what it stored', async ({
   page,
   companion,
   consoleURL,
@@ -180,13 +181,24 @@ test('a datasheet written as a draft and scheduled reaches members only from its
   await expect(rowTitles(page)).toHaveText([...citrus, datasheet.title]);
   await expect(row(page, datasheet.title).locator('.state-chip')).toHaveText('Borrador');
 
+  // Its preview shows it as members will, in the phone frame, before any of them can see it.
+  await page.getByRole('link', { name: `Editar ${datasheet.title}` }).click();
+  await expect(page.getByLabel('Título')).toHaveValue(datasheet.title);
+  await page.getByRole('button', { name: 'Vista previa' }).click();
+  const preview = await openedDialog(page, `Vista previa de «${datasheet.title}»`);
+  const framed = preview.frameLocator('iframe[title="Vista previa en el teléfono de un socio"]');
+  await expect(framed.getByRole('heading', { level: 2, name: datasheet.title })).toBeVisible();
+  await expect(framed.getByText(datasheet.text)).toBeVisible();
+  await expect(framed.locator('.uso')).toHaveText(['Uso aromático']);
+  await expect(framed.getByRole('button', { name: 'Abrir PDF' })).toBeVisible();
+  await preview.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(preview).toBeHidden();
+
   // Scheduled a while ahead of the server's instant, to end a while later: the form takes the browser's
   // own day and time, to the minute.
   const publishAt = new Date(companion.clock.now().getTime() + 20 * minute);
   publishAt.setSeconds(0, 0);
   const unpublishAt = new Date(publishAt.getTime() + 60 * minute);
-  await page.getByRole('link', { name: `Editar ${datasheet.title}` }).click();
-  await expect(page.getByLabel('Título')).toHaveValue(datasheet.title);
   await page.getByRole('radio', { name: 'Programar' }).check();
   const from = await localDayAndTime(page, publishAt);
   await page.getByLabel('Fecha de publicación').fill(from.day);

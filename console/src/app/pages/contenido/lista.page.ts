@@ -200,10 +200,10 @@ export class ListaPage {
       details:
         notes > 0
           ? [
-              `Con ella se borrarán también ${notes === 1 ? `su ${holds!.one}` : `sus ${notes} ${holds!.many}`}.`,
+              `Con ella irán también a la papelera ${notes === 1 ? `su ${holds!.one}` : `sus ${notes} ${holds!.many}`}, y volverán con ella.`,
             ]
           : def.slug === 'notas'
-            ? ['Desaparecerá también de los favoritos de quien la tenga marcada.']
+            ? ['Desaparecerá también de los favoritos de quien la tenga marcada, hasta que se recupere.']
             : def.fields.some((f) => f.type === 'groups')
               ? [
                   `Saldrá de todas las ${def.within ? KINDS[def.within.slug]?.plural.toLowerCase() : ''} en que está.`,

@@ -232,6 +232,11 @@ describe('the library', () => {
       await app.inject({ method: 'GET', url: `/api/notes/${note.id}`, headers: bearer(token) }),
     );
     expect(answered).not.toHaveProperty('image');
+    // The note has a new version, so a form opened before is not saved over it unseen.
+    const emptied = body(await call('GET', `/consola/api/notes/${note.id}`));
+    expect(emptied).toMatchObject({ image: '', version: note.version + 1 });
+    const [entry] = body(await call('GET', `/consola/api/notes/${note.id}/history`)).items;
+    expect(entry).toMatchObject({ action: 'update', changed: ['image'], leader: { name: 'Elena Molina' } });
     expect((await app.inject({ method: 'GET', url: media.url.slice(PUBLIC_URL.length) })).statusCode).toBe(
       404,
     );

@@ -230,6 +230,11 @@ export interface KindHandle {
     action: Action,
     restoredVersion?: number,
   ): Record<string, unknown>;
+  /**
+   * Records a change made to the item's fields from elsewhere (a file deleted from the library empties the
+   * fields that named it) as its next version, so that a form opened before it is not saved over it unseen.
+   */
+  changedElsewhere(id: number, changed: string[], author: Author): void;
   /** The category or card that holds the item, when it has one. */
   holder(row: Row): { kind: string; row: Row } | undefined;
   /** How many items go with it to the trash and back (a category's notes). */
@@ -504,6 +509,20 @@ export default async function contentRoutes(
       snapshot,
       columns,
       save,
+      changedElsewhere: (id, changed, author) => {
+        db.prepare(`UPDATE ${spec.table} SET version = version + 1 WHERE id = ?`).run(id);
+        const after = byId.get(id)!;
+        history.add({
+          kind: spec.path,
+          itemId: id,
+          title: after.title,
+          action: 'update',
+          version: after.version,
+          snapshot: snapshot(after),
+          changed,
+          author,
+        });
+      },
       holder: (row) => {
         if (!holderKind) return undefined;
         const parent = db

@@ -67,6 +67,6 @@ export default async function consoleApi(app: FastifyInstance, options: ConsoleA
   await app.register(publicationRoutes, { clock, history, kinds });
   await app.register(historyRoutes, { clock, history, kinds });
   await app.register(trashRoutes, { trash, kinds });
-  await app.register(mediaRoutes, { clock: options.clock, library });
+  await app.register(mediaRoutes, { clock: options.clock, library, kinds });
   await app.register(previewRoutes, { clock: options.clock });
 }

@@ -134,6 +134,11 @@ const NOT_LIBRARY = new Set(['avatars']);
  * that leaders can reuse them, never deleted). Stored paths are relative to the server's address
  * ("uploads/library/x.jpg", "media/images/y.jpg"); answers carry absolute addresses.
  */
+/** The content table of a use's `kind`. */
+export function usageTable(kind: string): string | undefined {
+  return PLACES.find((place) => place.kind === kind)?.table;
+}
+
 export class MediaLibrary {
   constructor(
     private readonly db: Db,

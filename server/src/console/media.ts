@@ -8,8 +8,10 @@ import { idParams, type IdParams } from '../content/schemas.ts';
 import { notFound } from '../lib/api-error.ts';
 import { nowText, type Clock } from '../lib/clock.ts';
 import { reencodePicture } from '../lib/images.ts';
+import type { Kinds } from './content.ts';
 import { conflict, consoleError } from './errors.ts';
-import type { MediaKind, MediaLibrary, MediaRow } from './library.ts';
+import { authorOf } from './history.ts';
+import { usageTable, type MediaKind, type MediaLibrary, type MediaRow } from './library.ts';
 
 const MB = 1024 * 1024;
 
@@ -125,10 +127,10 @@ function mediaRecord(library: MediaLibrary, row: MediaRow, usage: ReturnType<Med
 /** The media library: uploads checked by their bytes, stored under new names, and where each is used. */
 export default async function mediaRoutes(
   app: FastifyInstance,
-  options: { clock: Clock; library: MediaLibrary },
+  options: { clock: Clock; library: MediaLibrary; kinds: Kinds },
 ) {
   const { db } = app;
-  const { clock, library } = options;
+  const { clock, library, kinds } = options;
   const folder = path.join(app.config.uploadsDir, 'library');
   fs.mkdirSync(folder, { recursive: true });
 
@@ -281,6 +283,19 @@ export default async function mediaRoutes(
       db.transaction(() => {
         library.clearFields(row.path);
         q.remove.run(row.id);
+        // Each item whose fields were emptied has a new version, in its history.
+        const cleared = new Map<string, { table: string; id: number; fields: Set<string> }>();
+        for (const use of usage) {
+          const table = usageTable(use.kind);
+          if (use.field === 'description' || !table) continue;
+          const key = `${table}:${use.id}`;
+          if (!cleared.has(key)) cleared.set(key, { table, id: use.id, fields: new Set() });
+          cleared.get(key)!.fields.add(use.field);
+        }
+        for (const { table, id, fields } of cleared.values()) {
+          const kind = [...kinds.values()].find((k) => k.spec.table === table);
+          kind?.changedElsewhere(id, [...fields], authorOf(request));
+        }
       })();
       fs.rmSync(path.join(app.config.dataDir, row.path), { force: true });
       return reply.code(204).send();

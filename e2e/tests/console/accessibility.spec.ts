@@ -182,6 +182,9 @@ test('the sign-in screen is accessible', async ({ page, consoleURL }) => {
 });
 
 test('every screen of the console is accessible', async ({ page, consoleURL }) => {
+  // One walk, in order, since later screens build on what earlier ones did (a promotion in the trash). It
+  // opens every screen and dialog of the console: longer than a test's usual time on a busy machine.
+  test.slow();
   await signInToConsole(page, consoleURL, demoAdmin);
   for (const screen of screens) {
     await page.goto(consoleURL);

@@ -19,6 +19,7 @@ async function everyText(page: Page): Promise<string> {
 
 /** The promotion the walk sends to the trash and brings back. */
 const trashed = 'Aceite del mes: lavanda';
+const renamed = 'Aceite del mes: lavanda y naranja';
 
 /** Each screen of the console, opened the way a leader opens it. */
 const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
@@ -146,19 +147,21 @@ const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
       await expect(page.getByText('La papelera está vacía.')).toBeVisible();
       await openSection(page, 'Promociones', 'Promociones');
       await page.getByRole('link', { name: `Editar ${trashed}` }).click();
+      await page.getByLabel('Título').fill(renamed);
+      await page.getByRole('button', { name: 'Guardar' }).click();
+      await expect(page.getByRole('heading', { level: 1, name: 'Promociones' })).toBeVisible();
+      await page.getByRole('link', { name: `Editar ${renamed}` }).click();
       await page.getByRole('button', { name: 'Historial' }).click();
-      await expect(
-        dialog(page, `Historial de «${trashed}»`).getByText('Recuperó de la papelera'),
-      ).toBeVisible();
+      await expect(dialog(page, `Historial de «${renamed}»`).getByText('Modificó título')).toBeVisible();
     },
   },
   {
     name: 'una versión del historial',
     open: async (page) => {
       await openSection(page, 'Promociones', 'Promociones');
-      await page.getByRole('link', { name: `Editar ${trashed}` }).click();
+      await page.getByRole('link', { name: `Editar ${renamed}` }).click();
       await page.getByRole('button', { name: 'Historial' }).click();
-      const history = dialog(page, `Historial de «${trashed}»`);
+      const history = dialog(page, `Historial de «${renamed}»`);
       await history
         .getByRole('button', { name: /^Ver la versión/ })
         .first()

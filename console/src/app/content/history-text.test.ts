@@ -3,6 +3,7 @@ import {
   describeEntry,
   editLink,
   fieldName,
+  hasVersion,
   insideText,
   kindChoices,
   kindName,
@@ -138,5 +139,21 @@ describe('the pieces of those sentences', () => {
     ['a kind the console does not know', { kind: 'gadgets' as never }, undefined],
   ])('links a log row to its edit page for %s', (_, fields, link) => {
     expect(editLink(entry(fields))).toBe(link);
+  });
+});
+
+describe('the entries that made a version of their item', () => {
+  it.each<[HistoryEntry['action'], Partial<HistoryEntry>, boolean]>([
+    ['create', {}, true],
+    ['update', {}, true],
+    ['publication', {}, true],
+    ['revert', {}, true],
+    ['delete', {}, false],
+    ['restore', {}, false],
+    ['purge', {}, false],
+    ['reorder', { item_id: null, version: null }, false],
+    ['update', { version: null }, false],
+  ])('%s %j: %s', (action, fields, made) => {
+    expect(hasVersion(entry({ action, ...fields }))).toBe(made);
   });
 });

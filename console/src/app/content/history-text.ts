@@ -117,9 +117,16 @@ export function describeEntry(entry: HistoryEntry): string {
   }
 }
 
-/** Whether an entry left a version of the item that can be looked at (and brought back). */
+/**
+ * Whether an entry made a version of the item that can be looked at (and brought back). Moving to the trash
+ * and back changes no field, so it makes none: it names the version it left as it was.
+ */
 export function hasVersion(entry: HistoryEntry): boolean {
-  return entry.action !== 'reorder' && entry.action !== 'purge' && entry.item_id !== null;
+  return (
+    ['create', 'update', 'publication', 'revert'].includes(entry.action) &&
+    entry.item_id !== null &&
+    entry.version !== null
+  );
 }
 
 /** What goes with an item in the trash: "con 3 consejos", "con su nota", nothing when it holds none. */

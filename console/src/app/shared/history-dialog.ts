@@ -106,8 +106,13 @@ export class HistoryDialog {
   }
 
   protected viewable(entry: HistoryEntry): boolean {
-    return hasVersion(entry) && entry.version !== null;
+    return hasVersion(entry);
   }
+
+  /** The entry that made the version the item has now (the latest one, as the list is latest first). */
+  protected readonly currentEntry = computed(
+    () => this.entries().find((e) => hasVersion(e) && e.version === this.current())?.id,
+  );
 
   /** The version the item has now: looking at it is fine, restoring it would change nothing. */
   protected isCurrent(entry: HistoryEntry): boolean {

@@ -129,6 +129,8 @@ describe('the pieces of those sentences', () => {
       /^Hace 5 minutos \(2 de enero de 2027, \d\d:00\)$/,
     );
     expect(whenText('not an instant', now)).toBe('not an instant');
+    // Stamped by a server whose clock runs a little ahead of the browser's.
+    expect(whenText('2027-01-02T12:06:00.000Z', now)).toMatch(/^Hace menos de un minuto \(/);
   });
 
   it.each<[string, Partial<HistoryEntry>, string | undefined]>([

@@ -61,11 +61,15 @@ export function absoluteTime(at: string): string {
   return isValid(date) ? format(date, "d 'de' MMMM 'de' y, HH:mm", { locale: es }) : at;
 }
 
-/** "Hace 5 minutos", "Dentro de 3 días"; empty for what is not an instant. */
+/**
+ * "Hace 5 minutos", of something that has happened; empty for what is not an instant. The server stamps the
+ * instant by its own clock: one a little ahead of the browser's still reads as just now, never as
+ * "Dentro de 1 minuto".
+ */
 export function relativeTime(at: string, now: Date): string {
   const date = parseISO(at);
   if (!isValid(date)) return '';
-  const text = formatDistance(date, now, { addSuffix: true, locale: es });
+  const text = formatDistance(date < now ? date : now, now, { addSuffix: true, locale: es });
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from '../../support/accessibility.ts';
 import { demoEditor, openSection, openedDialog, signInToConsole } from '../../support/console.ts';
 import { demoMember, expect, test } from '../../support/fixtures.ts';
 import { activeScreen as screen, tap } from '../../support/pages.ts';
@@ -88,6 +89,7 @@ test("a leader previews a draft note in the members' app, in a phone-sized frame
   await expect(phone.getByText('Vista previa: así lo verán los socios')).toBeVisible();
   // A preview is nobody's favourite.
   await expect(phone.getByRole('button', { name: 'Favoritos' })).toBeHidden();
+  await expectAccessible(page, 'vista previa');
 
   await preview.getByRole('button', { name: 'Cerrar' }).click();
   await expect(preview).toBeHidden();

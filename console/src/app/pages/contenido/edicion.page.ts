@@ -233,7 +233,9 @@ export class EdicionPage implements HasUnsavedChanges {
   protected instanteCambiado(): void {
     if (Object.keys(this.publicationErrors()).length) this.publicationErrors.set({});
     const until = this.unpublishToSend();
-    this.endPassed.set(until !== null && until <= new Date().toISOString());
+    // The stored end of an ended item has passed by the server's clock, whatever this browser's says.
+    const storedEnd = this.state() === 'ended' && until === instantOf(this.record(), 'unpublish_at');
+    this.endPassed.set(until !== null && (storedEnd || until <= new Date().toISOString()));
   }
 
   private unpublishToSend(): string | null {

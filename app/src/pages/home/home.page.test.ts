@@ -49,10 +49,10 @@ describe('HomePage', () => {
         b.querySelector<HTMLElement>('.tab-icon')?.style.getPropertyValue('--tab-icon'),
       ]),
     ).toEqual([
-      ['promociones', 'Promociones', 'url(assets/icon/tag.svg)'],
-      ['usos', 'Usos', 'url(assets/icon/book-tab.svg)'],
-      ['negocio', 'Negocio', 'url(assets/icon/negocio.svg)'],
-      ['perfil', 'Perfil', 'url(assets/icon/profile.svg)'],
+      ['promociones', 'Promociones', 'url(assets/icon/tab-tag.png)'],
+      ['usos', 'Usos', 'url(assets/icon/tab-book-tab.png)'],
+      ['negocio', 'Negocio', 'url(assets/icon/tab-negocio.png)'],
+      ['perfil', 'Perfil', 'url(assets/icon/tab-profile.png)'],
     ]);
   });
 });

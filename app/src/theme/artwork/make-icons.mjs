@@ -1,6 +1,7 @@
 // npm run icons -w app: draws the app's icons and launch screens from its artwork (app-icon*.svg, drawn by
 // draw.py): the installable web app's icons into public/icons, which the web manifest names, and the
-// launcher icons and splash screens of the native projects (android/, ios/) in place of Capacitor's own.
+// launcher icons and splash screens of the native projects (android/, ios/) in place of Capacitor's own;
+// and the tab bar's icon shapes as pictures beside their drawings in src/assets/icon.
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -54,6 +55,15 @@ await write(
   draw('app-icon-maskable.svg', 180).flatten({ background: ICON_DARK }),
   join(icons, 'apple-touch-icon.png'),
 );
+
+// The tab bar's icons are shapes that take the button's colour (a CSS mask). A browser builds a document
+// of its own for each SVG picture, on the page's thread, which at start-up held the first list back by
+// some 20 ms an icon on a phone; a PNG is decoded apart. Drawn at 4× their 24 px.
+const tabIcons = join(appDir, 'src', 'assets', 'icon');
+for (const name of ['tag', 'book-tab', 'negocio', 'profile']) {
+  const shape = sharp(join(tabIcons, `${name}.svg`), { density: 72 * 4 }).resize(96, 96);
+  await write(shape, join(tabIcons, `tab-${name}.png`));
+}
 
 if (existsSync(androidRes)) {
   // Launcher icons in Android's densities (48 dp; the adaptive foreground 108 dp over a plain colour).

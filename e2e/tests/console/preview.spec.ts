@@ -87,8 +87,9 @@ test("a leader previews a draft note in the members' app, in a phone-sized frame
   await expect(phone.locator('remote-image img')).toBeVisible();
   await expect(phone.getByRole('heading', { name: 'Antes de empezar' })).toBeVisible();
   await expect(phone.getByText('Vista previa: así lo verán los socios')).toBeVisible();
-  // A preview is nobody's favourite.
+  // A preview is nobody's: nothing to mark as a favourite, nothing to share yet.
   await expect(phone.getByRole('button', { name: 'Favoritos' })).toBeHidden();
+  await expect(phone.getByRole('button', { name: 'Compartir' })).toBeHidden();
   await expectAccessible(page, 'vista previa');
 
   await preview.getByRole('button', { name: 'Cerrar' }).click();
@@ -127,6 +128,7 @@ test("a datasheet's preview opens its PDF as members' phones do", async ({
   const phone = preview.frameLocator('iframe[title="Vista previa en el teléfono de un socio"]');
   await expect(phone.getByRole('heading', { level: 2, name: 'Lavanda' })).toBeVisible();
   await expect(phone.locator('.uso')).toHaveText(['Uso aromático', 'Uso interno', 'Uso tópico']);
+  await expect(phone.getByRole('button', { name: 'Compartir' })).toBeHidden();
 
   const viewer = context.waitForEvent('page');
   await phone.getByRole('button', { name: 'Abrir PDF' }).click();

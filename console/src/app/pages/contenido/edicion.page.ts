@@ -205,7 +205,7 @@ export class EdicionPage implements HasUnsavedChanges {
       const failure = apiFailure(error);
       this.loadError.set(
         failure.status === 404
-          ? `${def.the} que buscas ya no existe: puede que se haya borrado.`
+          ? `${def.the} que buscas ya no existe: puede que se haya borrado. Si fue hace menos de 30 días, está en la papelera.`
           : failure.message,
       );
     } finally {

@@ -101,7 +101,8 @@ export class ListaPage {
     () => !!this.def()?.reorder && (!this.def()?.within || this.categoryId() !== undefined),
   );
   protected readonly newLink = computed(() => `/contenido/${this.def()?.slug}/nueva`);
-  protected readonly newQuery = computed(() =>
+  /** The group the list shows, passed to the edit page so that saving leads back to this same list. */
+  protected readonly groupQuery = computed(() =>
     this.categoryId() === undefined ? {} : { categoria: this.categoryId() },
   );
 

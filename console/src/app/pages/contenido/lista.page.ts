@@ -96,6 +96,18 @@ export class ListaPage {
     const within = this.def()?.within;
     return within && this.categoryId() !== undefined ? KINDS[within.slug] : undefined;
   });
+  /**
+   * The group this list is of, when members do not see it: its items stay away from them too, whatever their
+   * own chips say.
+   */
+  protected readonly hiddenOwner = computed(() => {
+    const owner = this.owner();
+    const group = this.category();
+    const state = stateOf(group);
+    if (!owner || !group || !state || state === 'published') return undefined;
+    const label = stateLabel(owner, group) ?? '';
+    return `${owner.the} «${group.title}» no está a la vista de los socios (${label.charAt(0).toLowerCase()}${label.slice(1)}): tampoco ven nada de lo que hay dentro hasta que se publique.`;
+  });
   /** A kind listed across its groups (every datasheet) has no one order to change. */
   protected readonly reorder = computed(
     () => !!this.def()?.reorder && (!this.def()?.within || this.categoryId() !== undefined),
@@ -264,7 +276,13 @@ export class ListaPage {
     if (!def) return;
     const yes = await this.confirm.ask({
       title: `¿Retirar ${def.one}?`,
-      message: `${def.the} «${item.title}» pasará a borrador: los socios dejarán de ver${itemPronoun(def)} al actualizar. Podrás publicar${itemPronoun(def)} de nuevo cuando quieras.`,
+      message:
+        stateOf(item) === 'scheduled'
+          ? `${def.the} «${item.title}» pasará a borrador: no se publicará en la fecha programada. Podrás publicar${itemPronoun(def)} cuando quieras.`
+          : `${def.the} «${item.title}» pasará a borrador: los socios dejarán de ver${itemPronoun(def)} al actualizar. Podrás publicar${itemPronoun(def)} de nuevo cuando quieras.`,
+      details: this.holdsSome(item)
+        ? [`Mientras tanto, los socios tampoco verán lo que contiene.`]
+        : undefined,
       confirm: 'Retirar',
     });
     if (!yes) return;
@@ -274,6 +292,14 @@ export class ListaPage {
       (d, stored) =>
         `${d.the} «${stored.title}» es ahora un borrador: los socios ya no ${itemPronoun(d)} ven.`,
     );
+  }
+
+  /** Whether this row is a group with items in it (or one whose items the list does not count). */
+  private holdsSome(item: ContentRecord): boolean {
+    const holds = this.def()?.holds;
+    if (!holds) return false;
+    const count = holds.count ? item[holds.count] : undefined;
+    return typeof count !== 'number' || count > 0;
   }
 
   private async cambiarPublicacion(

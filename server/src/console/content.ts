@@ -77,7 +77,7 @@ const HTML_MAX = 200_000;
 const TEXT_MAX = 2000;
 export const PICTURE = ['image'] as const;
 
-export const KINDS: KindSpec[] = [
+const KINDS: KindSpec[] = [
   {
     path: 'note-categories',
     table: 'note_categories',

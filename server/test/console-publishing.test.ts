@@ -11,7 +11,7 @@ import {
   signInLeader,
   type LeaderSession,
 } from './console-helpers.ts';
-import { body, makeApp, test as base } from './helpers.ts';
+import { bearer, body, makeApp, test as base } from './helpers.ts';
 
 const START = Date.parse('2027-03-01T10:00:00.000Z');
 const HOUR = 60 * 60 * 1000;
@@ -352,5 +352,74 @@ describe('versions', () => {
       }),
     );
     expect(saved.last_change).toMatchObject({ at: at(1), leader: { name: 'Carmen Navarro' } });
+  });
+});
+
+describe('what members see of what the console publishes', () => {
+  test.for<[string, object, [number, boolean][]]>([
+    [
+      'a draft',
+      DRAFT,
+      [
+        [0, false],
+        [3, false],
+      ],
+    ],
+    [
+      'published now',
+      PUBLISHED,
+      [
+        [0, true],
+        [3, true],
+      ],
+    ],
+    [
+      'scheduled, with an end',
+      { mode: 'at', publish_at: at(1), unpublish_at: at(2) },
+      [
+        [0.5, false],
+        [1, true],
+        [1.5, true],
+        [2, false],
+      ],
+    ],
+  ])('%s', async ([, publication, instants], { app, call, clock, token }) => {
+    const created = body(await call('POST', '/consola/api/promotions', promotion(publication)));
+    for (const [hours, seen] of instants) {
+      moveTo(clock, hours);
+      const list = await app.inject({ method: 'GET', url: '/api/promotions', headers: bearer(token) });
+      const listed = body(list).models.map((p: { id: number }) => p.id);
+      expect(listed.includes(created.id), `listed at +${hours} h`).toBe(seen);
+      const item = await app.inject({
+        method: 'GET',
+        url: `/api/promotions/${created.id}`,
+        headers: bearer(token),
+      });
+      expect(item.statusCode, `its own address at +${hours} h`).toBe(seen ? 200 : 404);
+    }
+  });
+
+  test('taking an item back hides it at once, and publishing it shows it again', async ({
+    app,
+    call,
+    token,
+  }) => {
+    const created = body(await call('POST', '/consola/api/promotions', promotion(PUBLISHED)));
+    const seen = async () =>
+      (await app.inject({ method: 'GET', url: `/api/promotions/${created.id}`, headers: bearer(token) }))
+        .statusCode;
+    expect(await seen()).toBe(200);
+    const taken = body(
+      await call('PUT', `/consola/api/promotions/${created.id}/publication`, {
+        version: 1,
+        publication: DRAFT,
+      }),
+    );
+    expect(await seen()).toBe(404);
+    await call('PUT', `/consola/api/promotions/${created.id}/publication`, {
+      version: taken.version,
+      publication: PUBLISHED,
+    });
+    expect(await seen()).toBe(200);
   });
 });

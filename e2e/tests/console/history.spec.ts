@@ -149,6 +149,12 @@ test('a leader deletes a tip card with its tips, members lose it, and the trash 
   await expect(row).toContainText(/Se borrará definitivamente el \d+ de \w+ de \d{4}/);
   // Purging early is an admin's.
   await expect(row.getByRole('button', { name: /^Borrar definitivamente/ })).toHaveCount(0);
+  await row.getByRole('button', { name: 'Historial de Seguridad ante todo' }).click();
+  const before = await openedDialog(page, 'Historial de «Seguridad ante todo»');
+  await expect(before.getByRole('listitem').first()).toContainText('Movió a la papelera');
+  await expect(before.getByRole('button', { name: /^Restaurar/ })).toHaveCount(0);
+  await before.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(before).toBeHidden();
   await row.getByRole('button', { name: 'Recuperar Seguridad ante todo' }).click();
   await expect(snackBar(page, '«Seguridad ante todo» ha vuelto con 2 consejos')).toBeVisible();
   await expect(page.getByText('La papelera está vacía.')).toBeVisible();

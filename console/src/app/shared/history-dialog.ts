@@ -32,6 +32,8 @@ export interface HistoryDialogData {
   readonly version: number;
   /** The edit page has changes not saved, which a restore would replace. */
   readonly unsaved?: boolean;
+  /** The item is in the trash: its versions can be read, and come back only with the item. */
+  readonly inTrash?: boolean;
 }
 
 /** A version being looked at. */
@@ -88,7 +90,10 @@ export class HistoryDialog {
   private async cargar(): Promise<void> {
     this.loading.set(true);
     try {
-      this.entries.set(await this.api.history(this.data.kind.path, this.data.id));
+      const entries = await this.api.history(this.data.kind.path, this.data.id);
+      this.entries.set(entries);
+      // An item in the trash keeps the version it had: the latest one made.
+      if (this.data.inTrash) this.current.set(entries.find(hasVersion)?.version ?? 0);
       this.loadError.set(undefined);
     } catch (error) {
       this.loadError.set(apiFailure(error).message);

@@ -4,9 +4,17 @@ import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatTableModule } from '@angular/material/table';
 import { HistoryApi, type TrashItem } from '../../api/history-api';
 import { apiFailure } from '../../api/api-error';
-import { absoluteTime, insideText, kindName, purgeText, relativeTime } from '../../content/history-text';
+import {
+  absoluteTime,
+  insideText,
+  kindName,
+  kindOf,
+  purgeText,
+  relativeTime,
+} from '../../content/history-text';
 import { Session } from '../../session/session';
 import { Confirm } from '../../shared/confirm';
+import { ItemHistory } from '../../shared/history-dialog';
 import { Notify } from '../../shared/notify';
 import { ServerList } from '../../shared/server-list';
 
@@ -22,6 +30,7 @@ export class PapeleraPage {
   private readonly api = inject(HistoryApi);
   private readonly confirm = inject(Confirm);
   private readonly notify = inject(Notify);
+  private readonly history = inject(ItemHistory);
   protected readonly isAdmin = inject(Session).isAdmin;
 
   protected readonly columns = ['item', 'deleted', 'purge', 'actions'];
@@ -62,6 +71,13 @@ export class PapeleraPage {
 
   protected key(item: TrashItem): string {
     return `${item.kind}/${item.id}`;
+  }
+
+  /** What the item said before it was deleted, and who changed it. */
+  protected historial(item: TrashItem): void {
+    const kind = kindOf(item.kind);
+    if (!kind) return;
+    void this.history.open({ kind, id: item.id, title: item.title, version: 0, inTrash: true });
   }
 
   protected async recuperar(item: TrashItem): Promise<void> {

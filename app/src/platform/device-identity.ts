@@ -58,11 +58,7 @@ export class BrowserDeviceIdentity extends DeviceIdentity {
   }
 }
 
-/** A random version 4 UUID, in lower case. */
+/** A random version 4 UUID, in lower case (the app runs in a secure context, which has the generator). */
 function newIdentifier(): string {
-  if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return crypto.randomUUID();
-  return 'xxxxxxxx-xxxx-4xxx-yxxx-xxxxxxxxxxxx'.replace(/[xy]/g, (c) => {
-    const r = (Math.random() * 16) | 0;
-    return (c === 'x' ? r : (r & 0x3) | 0x8).toString(16);
-  });
+  return crypto.randomUUID();
 }

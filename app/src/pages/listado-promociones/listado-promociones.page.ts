@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  PendingTasks,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -20,6 +27,28 @@ import { CarruselComponent } from './carrusel.component';
 export class ListadoPromocionesPage extends ListScreenPage<Promotion[]> {
   // The events play no part in the overlays: without promotions the screen counts as empty.
   protected readonly eventos = signal<CalendarEvent[] | undefined>(undefined);
+  /**
+   * Whether the events carousel may be built: once the page has been drawn and the phone is idle. At a
+   * start both stored lists come in together, and building both carousels in one task (slides, pictures,
+   * sanitised texts) made the first promotion wait for every event's slide too.
+   */
+  protected readonly eventosDibujables = signal(false);
+
+  constructor() {
+    super();
+    // Until then the page is not settled (what waits for it, tests included, waits for the events too).
+    const settled = inject(PendingTasks).add();
+    this.destroyRef.onDestroy(settled);
+    afterNextRender(() => {
+      const dibujables = (): void => {
+        this.eventosDibujables.set(true);
+        settled();
+      };
+      // Where the browser has no idle callback, once the next frame has been drawn.
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(dibujables);
+      else requestAnimationFrame(() => setTimeout(dibujables));
+    });
+  }
 
   protected pedir(strategy: CacheStrategy) {
     return this.restApi.getListadoPromociones(strategy);

@@ -92,4 +92,14 @@ test('a leader takes a note back from members and publishes it again from its ro
   await expect(row.locator('.state-chip')).toHaveText('Borrador');
   await pullToRefresh(phone);
   await expect(notes).toHaveText([first, third]);
+
+  // A note the other leader deleted meanwhile: the row goes, and the leader is told where it went.
+  await other.getByRole('button', { name: `Borrar ${third}` }).click();
+  await (await openedDialog(other, '¿Borrar nota?')).getByRole('button', { name: 'Borrar' }).click();
+  await expect(snackBar(other, `«${third}» se ha borrado`)).toBeVisible();
+  await fromRowMenu(page, third, 'Retirar');
+  await expect(page.getByRole('alert').filter({ hasText: `La nota «${third}» ya no existe` })).toContainText(
+    'papelera',
+  );
+  await expect(rowTitles(page)).toHaveText([first, renamed]);
 });

@@ -81,7 +81,7 @@ export class ListaPage {
   protected readonly loadError = signal<string | undefined>(undefined);
   protected readonly saving = signal(false);
   /** Another leader saved an item after this list was read: what the server said, until closed. */
-  protected readonly conflict = signal<string | undefined>(undefined);
+  protected readonly conflict = signal<{ message: string; detail: string } | undefined>(undefined);
   /** Told to assistive technology after a move. */
   protected readonly announcement = signal('');
   protected readonly heading = computed(() => {
@@ -321,7 +321,19 @@ export class ListaPage {
         if (current && typeof current === 'object' && (current as ContentRecord).id === item.id) {
           this.replace(current as ContentRecord);
         }
-        this.conflict.set(failure.message);
+        this.conflict.set({
+          message: failure.message,
+          detail: 'La fila muestra ahora lo que está guardado. Revísala antes de volver a intentarlo.',
+        });
+        return;
+      }
+      if (failure.status === 404) {
+        // Deleted by another leader since the list was read: the row goes, as it would on a reload.
+        this.items.update((items) => items.filter((i) => i.id !== item.id));
+        this.conflict.set({
+          message: `${def.the} «${item.title}» ya no existe: puede que otra persona ${itemPronoun(def)} haya borrado.`,
+          detail: `Si está en la papelera, puedes recuperar${itemPronoun(def)} desde allí.`,
+        });
         return;
       }
       this.notify.failed(error);

@@ -117,6 +117,7 @@ describe('VistaPreviaPage', () => {
     expect(getVistaPrevia).toHaveBeenCalledTimes(requests);
     expect(loaded).toEqual([]);
     expect(host.querySelector('[role="alert"]')?.textContent?.trim()).toBe(message);
+    expect(host.querySelector('.banda')).toBeNull();
   });
 });
 

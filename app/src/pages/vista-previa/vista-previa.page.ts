@@ -43,7 +43,10 @@ export type EstadoDeVistaPrevia = 'cargando' | 'mostrada' | 'caducada' | 'sin-co
         <p>{{ (estado() === 'caducada' ? 'preview_expired' : 'preview_failed') | translate }}</p>
       </div>
     }
-    <p class="banda">{{ 'preview_banner' | translate }}</p>
+    @if (estado() === 'cargando' || estado() === 'mostrada') {
+      <!-- Not under a message: with nothing shown, "as members will see it" would tell of nothing. -->
+      <p class="banda">{{ 'preview_banner' | translate }}</p>
+    }
   `,
   styles: `
     page-vista-previa {

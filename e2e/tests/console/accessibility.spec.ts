@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from '../../support/accessibility.ts';
-import { demoAdmin, dialog, openSection, signInToConsole } from '../../support/console.ts';
+import { demoAdmin, dialog, openSection, signInToConsole, snackBar } from '../../support/console.ts';
 import { expect, test } from '../../support/fixtures.ts';
 
 /** Texts the component library writes in English unless the console gives its own. */
@@ -127,7 +127,8 @@ const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
       await openSection(page, 'Promociones', 'Promociones');
       await page.getByRole('button', { name: `Borrar ${trashed}` }).click();
       await dialog(page, '¿Borrar promoción?').getByRole('button', { name: 'Borrar', exact: true }).click();
-      await expect(page.getByRole('button', { name: `Borrar ${trashed}` })).toHaveCount(0);
+      // Told once the server has it: the trash is read only then.
+      await expect(snackBar(page, `«${trashed}» se ha borrado`)).toBeVisible();
       await openSection(page, 'Papelera', 'Papelera');
       await expect(page.getByRole('button', { name: `Recuperar ${trashed}` })).toBeVisible();
     },

@@ -19,7 +19,10 @@ export async function back(page: Page): Promise<void> {
 
 /** Drags the content down past the refresher's threshold, as a finger would. */
 export async function pullToRefresh(page: Page): Promise<void> {
-  const box = await activeScreen(page).locator('ion-content').boundingBox();
+  // Between two screens (a tab just tapped, a screen coming in) there may be none to measure for a moment.
+  const content = activeScreen(page).locator('ion-content');
+  await expect(content).toBeVisible();
+  const box = await content.boundingBox();
   if (!box) throw new Error('no content to pull');
   const x = box.x + box.width / 2;
   const y = box.y + 30;

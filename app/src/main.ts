@@ -5,9 +5,11 @@ import { filter, first } from 'rxjs';
 
 import { App } from './app/app';
 import { appConfig } from './app/app.config';
+import { openAppStore } from './platform/key-value-store';
 import { inNativeShell } from './platform/native-shell';
 import { isPreviewAddress } from './app/start-up';
 
+openAppStore();
 // The start-up code is evaluated in one task, the app set up in the next and its root drawn in a third (the
 // set-up's initializers are awaited before the root is created): a phone stays responsive between them
 // instead of being held by one long task.

@@ -12,6 +12,11 @@ export class IndexedDbConnection {
     private readonly factory: () => IDBFactory,
   ) {}
 
+  /** Starts opening the database now, for a first request that would otherwise wait for the opening. */
+  prepare(): void {
+    this.open().catch(() => undefined);
+  }
+
   /** Drops the connection (one that hangs, say): the next use opens afresh. */
   reset(): void {
     this.database = undefined;

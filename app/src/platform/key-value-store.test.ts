@@ -1,6 +1,7 @@
+import { TestBed } from '@angular/core/testing';
 import { IDBFactory } from 'fake-indexeddb';
 
-import { IndexedDbKeyValueStore, READ_WAIT_MS } from './key-value-store';
+import { IndexedDbKeyValueStore, KeyValueStore, READ_WAIT_MS, openAppStore } from './key-value-store';
 
 /** A browser's IndexedDB that hands out its connections, so that a test can break them. */
 function browserDatabase() {
@@ -60,5 +61,53 @@ describe('IndexedDbKeyValueStore', () => {
     vi.useRealTimers();
     db.hang(false);
     await expect(store.get('token')).resolves.toBe('abc');
+  });
+
+  it('opened before the app is set up, opens its database at once and is the app’s store, once', async () => {
+    const factory = new IDBFactory();
+    const open = vi.spyOn(factory, 'open');
+    vi.stubGlobal('indexedDB', factory);
+    try {
+      openAppStore();
+      expect(open).toHaveBeenCalledExactlyOnceWith('ombrel', 1);
+      const store = TestBed.inject(KeyValueStore);
+      await store.set('token', 'abc');
+      await expect(store.get('token')).resolves.toBe('abc');
+      expect(open).toHaveBeenCalledOnce();
+      // Another injector (the next test's) gets a store of its own.
+      TestBed.resetTestingModule();
+      expect(TestBed.inject(KeyValueStore)).not.toBe(store);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it.each([
+    { name: 'nothing between', between: async () => undefined, reads: { token: 'abc', user: 'Socia' } },
+    {
+      name: 'a write of one key between',
+      between: (store: KeyValueStore) => store.set('token', 'def'),
+      reads: { token: 'def', user: 'Socia' },
+    },
+    {
+      name: 'a removal between',
+      between: (store: KeyValueStore) => store.remove('user'),
+      reads: { token: 'abc', user: undefined },
+    },
+    {
+      name: 'the store emptied between',
+      between: (store: KeyValueStore) => store.clear(),
+      reads: { token: undefined, user: undefined },
+    },
+  ])('a read started early answers as a read then would, with $name', async ({ between, reads }) => {
+    const store = browserDatabase().store();
+    await store.set('token', 'abc');
+    await store.set('user', 'Socia');
+    store.prefetch(['token', 'user']);
+    await between(store);
+    expect({ token: await store.get('token'), user: await store.get('user') }).toEqual(reads);
+    // Each early read answers once: the next reads go to the database.
+    await store.set('token', 'ghi');
+    await expect(store.get('token')).resolves.toBe('ghi');
   });
 });

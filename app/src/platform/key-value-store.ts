@@ -8,7 +8,10 @@ import { IndexedDbConnection } from './indexed-db';
  * A failed read counts as absent and a failed write is ignored: the store is a cache, and nothing the app
  * does may hang or crash on it.
  */
-@Injectable({ providedIn: 'root', useFactory: (): KeyValueStore => new IndexedDbKeyValueStore() })
+@Injectable({
+  providedIn: 'root',
+  useFactory: (): KeyValueStore => takeOpenedStore() ?? new IndexedDbKeyValueStore(),
+})
 export abstract class KeyValueStore {
   abstract get<T>(key: string): Promise<T | undefined>;
   abstract set(key: string, value: unknown): Promise<void>;
@@ -18,6 +21,13 @@ export abstract class KeyValueStore {
   }
   /** Removes every record. */
   abstract clear(): Promise<void>;
+  /**
+   * Starts reading `keys` now, for reads that will come a moment later (a start-up's first screen): a
+   * store that can answers those from this read. Unless a write comes between, a read answers the same.
+   */
+  prefetch(_keys: readonly string[]): void {
+    // A store that answers at once has nothing to start early.
+  }
 }
 
 const DATABASE = 'ombrel';
@@ -41,7 +51,20 @@ export class IndexedDbKeyValueStore extends KeyValueStore {
     this.database = new IndexedDbConnection(name, [RECORDS], factory);
   }
 
-  async get<T>(key: string): Promise<T | undefined> {
+  /** Reads started early, each answering the next read of its key (see prefetch). */
+  private readonly early = new Map<string, Promise<unknown>>();
+
+  override prefetch(keys: readonly string[]): void {
+    for (const key of keys) if (!this.early.has(key)) this.early.set(key, this.read(key));
+  }
+
+  get<T>(key: string): Promise<T | undefined> {
+    const early = this.early.get(key);
+    this.early.delete(key);
+    return (early as Promise<T | undefined> | undefined) ?? this.read<T>(key);
+  }
+
+  private async read<T>(key: string): Promise<T | undefined> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<'timed out'>((resolve) => {
       timer = setTimeout(() => resolve('timed out'), READ_WAIT_MS);
@@ -63,6 +86,7 @@ export class IndexedDbKeyValueStore extends KeyValueStore {
   }
 
   async set(key: string, value: unknown): Promise<void> {
+    this.early.delete(key);
     try {
       await this.request('readwrite', (records) => records.put({ value }, key));
     } catch {
@@ -71,6 +95,7 @@ export class IndexedDbKeyValueStore extends KeyValueStore {
   }
 
   override async remove(key: string): Promise<void> {
+    this.early.delete(key);
     try {
       await this.request('readwrite', (records) => records.delete(key));
     } catch {
@@ -79,6 +104,7 @@ export class IndexedDbKeyValueStore extends KeyValueStore {
   }
 
   async clear(): Promise<void> {
+    this.early.clear();
     try {
       await this.request('readwrite', (records) => records.clear());
     } catch {
@@ -86,7 +112,32 @@ export class IndexedDbKeyValueStore extends KeyValueStore {
     }
   }
 
+  /** Starts opening the database, so that the first read does not wait for it. */
+  prepare(): void {
+    this.database.prepare();
+  }
+
   private request<R>(mode: IDBTransactionMode, run: (records: IDBObjectStore) => IDBRequest): Promise<R> {
     return this.database.request<R>(RECORDS, mode, run);
   }
+}
+
+let opened: IndexedDbKeyValueStore | undefined;
+
+/**
+ * Opens the app's store before the app is set up: opening the database takes a phone some 100 ms, which
+ * the start-up's first read (the stored session) would otherwise wait for after the set-up; begun first,
+ * it runs while the set-up does. The app's store is then that one.
+ */
+export function openAppStore(): void {
+  if (typeof indexedDB === 'undefined') return;
+  opened ??= new IndexedDbKeyValueStore();
+  opened.prepare();
+}
+
+/** The store opened by openAppStore, once: every other injector (a test's) builds its own. */
+function takeOpenedStore(): KeyValueStore | undefined {
+  const store = opened;
+  opened = undefined;
+  return store;
 }

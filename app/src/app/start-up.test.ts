@@ -9,6 +9,7 @@ import {
   FakeOrientationLock,
   providePlatformFakes,
 } from '../platform/testing/platform.fake';
+import { KeyValueStore } from '../platform/key-value-store';
 import { LoginProvider } from '../services/login-provider';
 import { TABS } from '../services/navigation';
 import { SCREENS } from './screens';
@@ -28,9 +29,11 @@ function setUp(options: {
     log.push(`root ${url}`);
     return Promise.resolve(true);
   });
+  const prefetched: string[][] = [];
   TestBed.configureTestingModule({
     providers: [
       ...providePlatformFakes({ platform, orientation }),
+      { provide: KeyValueStore, useValue: { prefetch: (keys: string[]) => prefetched.push([...keys]) } },
       {
         provide: LoginProvider,
         useValue: {
@@ -51,7 +54,7 @@ function setUp(options: {
       },
     ],
   });
-  return { startUp: TestBed.inject(StartUp), orientation, navigateRoot, log };
+  return { startUp: TestBed.inject(StartUp), orientation, navigateRoot, log, prefetched };
 }
 
 describe('StartUp', () => {
@@ -116,38 +119,56 @@ describe('StartUp', () => {
   });
 
   it.each([
-    { name: 'on a phone', device: true, path: '', loaded: ['HomePage', TABS.promociones] },
+    {
+      name: 'on a phone',
+      device: true,
+      path: '',
+      loaded: ['HomePage', TABS.promociones],
+      read: [['promociones', 'eventos_calendario']],
+    },
     {
       name: 'on a phone, reloading in a tab',
       device: true,
       path: '/home/usos/x',
       loaded: ['HomePage', TABS.usos],
+      read: [],
     },
-    { name: 'in a browser on its first visit', device: false, path: '', loaded: [] },
-  ])('$name, loads the code of $loaded while the token is read', async ({ device, path, loaded }) => {
-    const loads = Object.values(SCREENS).map((screen) =>
-      vi.spyOn(screen, 'load').mockImplementation(() => new Promise(() => undefined)),
-    );
-    try {
-      let tokenRead: (found: boolean) => void = () => undefined;
-      const { startUp } = setUp({
-        tokenLoad: () => new Promise((resolve) => (tokenRead = resolve)),
-        device,
-        path,
-      });
-      const started = startUp.run();
-      await Promise.resolve();
-      const names = Object.keys(SCREENS);
-      expect(loads.flatMap((load, i) => (load.mock.calls.length ? [names[i]] : []))).toEqual(
-        expect.arrayContaining(loaded),
+    {
+      name: 'on a phone, reloading in the first tab',
+      device: true,
+      path: '/home/promociones/detalles-promocion;n=1',
+      loaded: ['HomePage', TABS.promociones],
+      read: [['promociones', 'eventos_calendario']],
+    },
+    { name: 'in a browser on its first visit', device: false, path: '', loaded: [], read: [] },
+  ])(
+    '$name, loads the code of $loaded and reads $read while the token is read',
+    async ({ device, path, loaded, read }) => {
+      const loads = Object.values(SCREENS).map((screen) =>
+        vi.spyOn(screen, 'load').mockImplementation(() => new Promise(() => undefined)),
       );
-      expect(loads.filter((load) => load.mock.calls.length > 0)).toHaveLength(loaded.length);
-      tokenRead(true);
-      await started;
-    } finally {
-      loads.forEach((load) => load.mockRestore());
-    }
-  });
+      try {
+        let tokenRead: (found: boolean) => void = () => undefined;
+        const { startUp, prefetched } = setUp({
+          tokenLoad: () => new Promise((resolve) => (tokenRead = resolve)),
+          device,
+          path,
+        });
+        const started = startUp.run();
+        await Promise.resolve();
+        expect(prefetched).toEqual(read);
+        const names = Object.keys(SCREENS);
+        expect(loads.flatMap((load, i) => (load.mock.calls.length ? [names[i]] : []))).toEqual(
+          expect.arrayContaining(loaded),
+        );
+        expect(loads.filter((load) => load.mock.calls.length > 0)).toHaveLength(loaded.length);
+        tokenRead(true);
+        await started;
+      } finally {
+        loads.forEach((load) => load.mockRestore());
+      }
+    },
+  );
 
   it.each([
     { name: 'with a token', path: '/vista-previa#abc-123', fragment: { fragment: 'abc-123' } },

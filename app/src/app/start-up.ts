@@ -5,9 +5,11 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { AppPlatform } from '../platform/app-platform';
 import { OrientationLock } from '../platform/orientation-lock';
+import { KeyValueStore } from '../platform/key-value-store';
 import { LoginProvider } from '../services/login-provider';
 import { TABS, type TabName } from '../services/navigation';
 import { type ScreenName } from '../services/screen-names';
+import { TAB_LISTS } from '../services/stored-lists';
 import { SCREENS } from './screens';
 
 /** The tab the tab bar opens on (the address "/home" leads to it). */
@@ -36,6 +38,7 @@ export class StartUp {
   private readonly loginProvider = inject(LoginProvider);
   private readonly navController = inject(NavController);
   private readonly location = inject(Location);
+  private readonly store = inject(KeyValueStore);
 
   /** Resolves with the root screen chosen, once it is being shown. */
   async run(): Promise<Extract<ScreenName, 'HomePage' | 'LogPage'> | 'preview'> {
@@ -83,14 +86,18 @@ export class StartUp {
       (typeof navigator !== 'undefined' && Boolean(navigator.serviceWorker?.controller));
     if (!returning) return;
     const [first, tab] = this.location.path().split(/[?#]/, 1)[0].split('/').filter(Boolean);
-    const root =
-      first === SCREENS.HomePage.path && tab !== undefined && tab.split(';', 1)[0] in TABS
-        ? TABS[tab.split(';', 1)[0] as TabName]
-        : TABS[FIRST_TAB];
-    for (const screen of ['HomePage', root] as const) {
+    const inTab = tab?.split(';', 1)[0];
+    const opensOn: TabName =
+      first === SCREENS.HomePage.path && inTab !== undefined && inTab in TABS
+        ? (inTab as TabName)
+        : FIRST_TAB;
+    for (const screen of ['HomePage', TABS[opensOn]] as const) {
       // A chunk that fails to load here is loaded (or reported) again by the route that needs it.
       void SCREENS[screen].load().catch(() => undefined);
     }
+    // And the stored lists that tab's screen shows first, read while the token is.
+    const lists = TAB_LISTS[opensOn];
+    if (lists) this.store.prefetch(lists);
   }
 
   /**

@@ -26,6 +26,7 @@ import {
 } from './models';
 import { NoteSync } from './note-sync';
 import { blobFailure, failure, isRecord, toRequestFailure } from './request-failure';
+import { EVENTS_KEY, PROMOTIONS_KEY } from './stored-lists';
 
 /**
  * A datasheet tab's contents are its list of datasheets (with its hash); the record need not repeat the tab's
@@ -94,11 +95,11 @@ export class RestApi {
   }
 
   getListadoEventosDeCalendario(strategy = CacheStrategy.CacheThenServer): Observable<CalendarEvent[]> {
-    return this.cache.getArrayFromServer<CalendarEvent>('/api/events', 'eventos_calendario', strategy);
+    return this.cache.getArrayFromServer<CalendarEvent>('/api/events', EVENTS_KEY, strategy);
   }
 
   getListadoPromociones(strategy = CacheStrategy.CacheThenServer): Observable<Promotion[]> {
-    return this.cache.getArrayFromServer<Promotion>('/api/promotions', 'promociones', strategy);
+    return this.cache.getArrayFromServer<Promotion>('/api/promotions', PROMOTIONS_KEY, strategy);
   }
 
   getPromocion(promocion: { id: number }, strategy = CacheStrategy.CacheThenServer): Observable<Promotion> {

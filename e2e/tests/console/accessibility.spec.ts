@@ -59,7 +59,7 @@ const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
       await openSection(page, 'Notas', 'Categorías de notas');
       await page.getByRole('link', { name: 'Ver notas de Calma y descanso' }).click();
       await page.getByRole('button', { name: 'Publicación de Rutina nocturna con lavanda' }).click();
-      await expect(page.getByRole('menuitem', { name: 'Retirar' })).toBeVisible();
+      await expect(page.getByRole('menuitem', { name: 'Pasar a borrador' })).toBeVisible();
     },
   },
   { name: 'eventos', open: (page) => openSection(page, 'Eventos', 'Eventos') },

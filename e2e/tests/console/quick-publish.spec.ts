@@ -27,11 +27,11 @@ async function openNotes(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { level: 1, name: `Notas de «${category}»` })).toBeVisible();
 }
 
-async function fromRowMenu(page: Page, title: string, action: 'Publicar ahora' | 'Retirar'): Promise<void> {
+async function fromRowMenu(page: Page, title: string, action: 'Publicar ahora' | 'Pasar a borrador'): Promise<void> {
   await page.getByRole('button', { name: `Publicación de ${title}` }).click();
   await page.getByRole('menuitem', { name: action }).click();
-  if (action === 'Retirar') {
-    await (await openedDialog(page, '¿Retirar nota?')).getByRole('button', { name: 'Retirar' }).click();
+  if (action === 'Pasar a borrador') {
+    await (await openedDialog(page, '¿Pasar la nota a borrador?')).getByRole('button', { name: 'Pasar a borrador' }).click();
   }
 }
 
@@ -55,7 +55,7 @@ test('a leader takes a note back from members and publishes it again from its ro
   await expect(row.locator('.state-chip')).toHaveText('Publicada');
 
   // Taken back: a draft, which members no longer see.
-  await fromRowMenu(page, second, 'Retirar');
+  await fromRowMenu(page, second, 'Pasar a borrador');
   await expect(snackBar(page, `La nota «${second}» es ahora un borrador`)).toBeVisible();
   await expect(row.locator('.state-chip')).toHaveText('Borrador');
   await expect(row).toContainText(`Último cambio hace un momento, ${demoEditor.name}`);
@@ -79,7 +79,7 @@ test('a leader takes a note back from members and publishes it again from its ro
   await expect(snackBar(other, `Guardado: «${renamed}»`)).toBeVisible();
 
   // The row read before that is refused, says who saved, and now shows what is stored; nothing changed.
-  await fromRowMenu(page, second, 'Retirar');
+  await fromRowMenu(page, second, 'Pasar a borrador');
   const told = page.getByRole('alert').filter({ hasText: `${demoAdmin.name} guardó cambios` });
   await expect(told).toBeVisible();
   await expect(rowTitles(page)).toHaveText([first, renamed, third]);
@@ -88,7 +88,7 @@ test('a leader takes a note back from members and publishes it again from its ro
   await expect(told).toBeHidden();
 
   // Told, the leader takes the renamed note back.
-  await fromRowMenu(page, renamed, 'Retirar');
+  await fromRowMenu(page, renamed, 'Pasar a borrador');
   await expect(row.locator('.state-chip')).toHaveText('Borrador');
   await pullToRefresh(phone);
   await expect(notes).toHaveText([first, third]);
@@ -97,7 +97,7 @@ test('a leader takes a note back from members and publishes it again from its ro
   await other.getByRole('button', { name: `Borrar ${third}` }).click();
   await (await openedDialog(other, '¿Borrar nota?')).getByRole('button', { name: 'Borrar' }).click();
   await expect(snackBar(other, `«${third}» se ha borrado`)).toBeVisible();
-  await fromRowMenu(page, third, 'Retirar');
+  await fromRowMenu(page, third, 'Pasar a borrador');
   await expect(page.getByRole('alert').filter({ hasText: `La nota «${third}» ya no existe` })).toContainText(
     'papelera',
   );

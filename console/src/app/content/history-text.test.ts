@@ -67,7 +67,7 @@ describe('what a change did, in the words of the history', () => {
     [
       'taking back from members',
       { action: 'publication', publication: { publish_at: null, unpublish_at: null } },
-      'Retiró',
+      'Pasó a borrador',
     ],
     [
       'a publishing entry that says nothing of it',

@@ -83,7 +83,7 @@ export function whenText(at: string, now: Date): string {
 function publicationText(entry: HistoryEntry): string {
   const publication = entry.publication;
   if (!publication) return 'Cambió la publicación';
-  if (!publication.publish_at) return 'Retiró';
+  if (!publication.publish_at) return 'Pasó a borrador';
   const until = publication.unpublish_at ? ` hasta el ${absoluteTime(publication.unpublish_at)}` : '';
   // Instants are UTC texts of one shape, so they compare as text.
   return publication.publish_at > entry.at

@@ -1,4 +1,4 @@
-import { ownPage, phoneScale } from './preview-frame';
+import { ownPage, phoneSize } from './preview-frame';
 
 describe('ownPage', () => {
   const origin = 'http://127.0.0.1:8100';
@@ -18,14 +18,32 @@ describe('ownPage', () => {
   });
 });
 
-describe('phoneScale', () => {
+describe('phoneSize', () => {
   it.each([
-    [{ width: 1920, height: 1200 }, 1],
-    [{ width: 1280, height: 800 }, 0.62],
-    [{ width: 800, height: 1200 }, 1],
-    [{ width: 400, height: 1200 }, 0.78],
-    [{ width: 300, height: 300 }, 0.4],
-  ])('in a window of %o, %d', (size, scale) => {
-    expect(phoneScale(size)).toBe(scale);
+    // A tall window: the whole phone, at its size.
+    [
+      { width: 1920, height: 1200 },
+      { width: 390, height: 844, scale: 1 },
+    ],
+    // A laptop's: a small phone's screen, hardly smaller than its size, so its text reads as members read it.
+    [
+      { width: 1280, height: 800 },
+      { width: 390, height: 568, scale: 0.91 },
+    ],
+    [
+      { width: 1280, height: 900 },
+      { width: 390, height: 620, scale: 1 },
+    ],
+    // A narrow window: drawn smaller to fit its width.
+    [
+      { width: 400, height: 1200 },
+      { width: 390, height: 844, scale: 0.77 },
+    ],
+    [
+      { width: 300, height: 300 },
+      { width: 390, height: 568, scale: 0.4 },
+    ],
+  ])('in a window of %o, %o', (size, phone) => {
+    expect(phoneSize(size)).toEqual(phone);
   });
 });

@@ -23,20 +23,31 @@ export const PREVIEW_KINDS: ReadonlySet<KindPath> = new Set<KindPath>([
 /** The phone the preview is drawn in: a common phone's screen, in CSS pixels. */
 export const PHONE = { width: 390, height: 844 };
 
+/** The shortest phone screen drawn before the frame is scaled down instead (a small phone's). */
+const SHORTEST_PHONE = 568;
+
 /** What the dialog keeps around the phone: its title, its actions and its margins. */
 const AROUND_PHONE = { width: 96, height: 280 };
 
+export interface PhoneSize {
+  /** The phone's screen in CSS pixels, as the app in it lays itself out. */
+  readonly width: number;
+  readonly height: number;
+  /** How much it is drawn smaller than that, to fit. */
+  readonly scale: number;
+}
+
 /**
- * How much the phone is scaled to fit a window of the given size: never enlarged, and never so small
- * that nothing is readable.
+ * The phone drawn in a window of the given size. Its text is read at its real size: a window too short
+ * for a tall phone gets a shorter one (down to a small phone's screen, where the app scrolls as it
+ * does on one), and only a window too small for that draws the phone smaller, never so small that
+ * nothing is readable.
  */
-export function phoneScale(window: { width: number; height: number }): number {
-  const scale = Math.min(
-    (window.width - AROUND_PHONE.width) / PHONE.width,
-    (window.height - AROUND_PHONE.height) / PHONE.height,
-    1,
-  );
-  return Math.max(0.4, Math.round(scale * 100) / 100);
+export function phoneSize(window: { width: number; height: number }): PhoneSize {
+  const room = { width: window.width - AROUND_PHONE.width, height: window.height - AROUND_PHONE.height };
+  const height = Math.min(PHONE.height, Math.max(SHORTEST_PHONE, room.height));
+  const scale = Math.min(room.width / PHONE.width, room.height / height, 1);
+  return { width: PHONE.width, height, scale: Math.max(0.4, Math.floor(scale * 100) / 100) };
 }
 
 /**
@@ -112,15 +123,15 @@ type Stage =
           </p>
           <div
             class="phone"
-            [style.width.px]="phone.width * scale()"
-            [style.height.px]="phone.height * scale()"
+            [style.width.px]="phone().width * phone().scale"
+            [style.height.px]="phone().height * phone().scale"
           >
             <iframe
               [src]="src()"
               title="Vista previa en el teléfono de un socio"
-              [width]="phone.width"
-              [height]="phone.height"
-              [style.transform]="'scale(' + scale() + ')'"
+              [width]="phone().width"
+              [height]="phone().height"
+              [style.transform]="'scale(' + phone().scale + ')'"
             ></iframe>
           </div>
         }
@@ -139,7 +150,7 @@ type Stage =
     </mat-dialog-actions>
   `,
   styles: `
-    // The phone is scaled to fit the window whole: the content need not scroll, and must not cut it.
+    // The phone is sized to fit the window whole: the content need not scroll, and must not cut it.
     mat-dialog-content.mat-mdc-dialog-content {
       max-height: none;
     }
@@ -170,9 +181,8 @@ export class PreviewFrame {
   private readonly api = inject(PreviewApi);
   private readonly sanitizer = inject(DomSanitizer);
 
-  protected readonly phone = PHONE;
   protected readonly stage = signal<Stage>(this.data.unsaved ? { step: 'unsaved' } : { step: 'loading' });
-  protected readonly scale = signal(phoneScale({ width: innerWidth, height: innerHeight }));
+  protected readonly phone = signal(phoneSize({ width: innerWidth, height: innerHeight }));
   protected readonly src = computed(() => {
     const stage = this.stage();
     return stage.step === 'shown' ? stage.src : null;
@@ -191,7 +201,7 @@ export class PreviewFrame {
   }
 
   protected medir(): void {
-    this.scale.set(phoneScale({ width: innerWidth, height: innerHeight }));
+    this.phone.set(phoneSize({ width: innerWidth, height: innerHeight }));
   }
 
   /** Asks for a new grant (the last one may have run out) and shows the app with it. */

@@ -271,11 +271,11 @@ export class ListaPage {
     );
   }
 
-  protected async retirar(item: ContentRecord): Promise<void> {
+  protected async aBorrador(item: ContentRecord): Promise<void> {
     const def = this.def();
     if (!def) return;
     const yes = await this.confirm.ask({
-      title: `¿Retirar ${def.one}?`,
+      title: `¿Pasar ${def.the.toLowerCase()} a borrador?`,
       message:
         stateOf(item) === 'scheduled'
           ? `${def.the} «${item.title}» pasará a borrador: no se publicará en la fecha programada. Podrás publicar${itemPronoun(def)} cuando quieras.`
@@ -283,7 +283,7 @@ export class ListaPage {
       details: this.holdsSome(item)
         ? [`Mientras tanto, los socios tampoco verán lo que contiene.`]
         : undefined,
-      confirm: 'Retirar',
+      confirm: 'Pasar a borrador',
     });
     if (!yes) return;
     await this.cambiarPublicacion(

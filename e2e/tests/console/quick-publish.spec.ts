@@ -27,11 +27,19 @@ async function openNotes(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { level: 1, name: `Notas de «${category}»` })).toBeVisible();
 }
 
-async function fromRowMenu(page: Page, title: string, action: 'Publicar ahora' | 'Pasar a borrador'): Promise<void> {
+async function fromRowMenu(
+  page: Page,
+  title: string,
+  action: 'Publicar ahora' | 'Pasar a borrador',
+): Promise<void> {
   await page.getByRole('button', { name: `Publicación de ${title}` }).click();
   await page.getByRole('menuitem', { name: action }).click();
   if (action === 'Pasar a borrador') {
-    await (await openedDialog(page, '¿Pasar la nota a borrador?')).getByRole('button', { name: 'Pasar a borrador' }).click();
+    await (
+      await openedDialog(page, '¿Pasar la nota a borrador?')
+    )
+      .getByRole('button', { name: 'Pasar a borrador' })
+      .click();
   }
 }
 

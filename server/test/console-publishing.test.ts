@@ -291,7 +291,8 @@ describe('versions', () => {
     }
     expect(body(await call('GET', `/consola/api/promotions/${read.id}`))).toEqual(stored);
     const history = body(await call('GET', `/consola/api/promotions/${read.id}/history`)).items;
-    expect(history.map((e: { action: string }) => e.action)).toEqual(['update']);
+    // One save, and how the seeded promotion stood before it; nothing of the refused one.
+    expect(history.map((e: { action: string }) => e.action)).toEqual(['update', 'baseline']);
   });
 
   test('a stale save is refused before its fields are checked', async ({ call }) => {

@@ -184,7 +184,7 @@ describe('deleting moves to the trash, and restoring brings it all back', () => 
     await call('PUT', `/consola/api/promotions/${promotion.id}`, { ...resaved(promotion), title: 'Antes' });
     await call('DELETE', `/consola/api/promotions/${promotion.id}`);
     const entries = body(await call('GET', `/consola/api/promotions/${promotion.id}/history`)).items;
-    expect(entries.map((e: { action: string }) => e.action)).toEqual(['delete', 'update']);
+    expect(entries.map((e: { action: string }) => e.action)).toEqual(['delete', 'update', 'baseline']);
 
     for (const [method, url, payload] of [
       ['GET', `/consola/api/promotions/${promotion.id}`],

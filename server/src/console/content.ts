@@ -475,6 +475,13 @@ export default async function contentRoutes(
       // Saving what is stored writes nothing, so that nothing members fetch looks changed.
       if (changed.length === 0) return record(row);
       db.transaction(() => {
+        history.keepBaseline({
+          kind: spec.path,
+          itemId: row.id,
+          title: row.title,
+          version: row.version,
+          snapshot: snapshot(row),
+        });
         const set = {
           ...Object.fromEntries(columnsChanged.map((n) => [n, values[n]])),
           ...spec.touch?.(nowText(clock)),

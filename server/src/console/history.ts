@@ -7,7 +7,7 @@ import type { Kinds } from './content.ts';
 import { conflict } from './errors.ts';
 
 export type Action =
-  'create' | 'update' | 'publication' | 'revert' | 'delete' | 'restore' | 'purge' | 'reorder';
+  'create' | 'update' | 'publication' | 'revert' | 'delete' | 'restore' | 'purge' | 'reorder' | 'baseline';
 
 /** Who made a change: the signed-in leader, or the server itself (the trash's purge). */
 export interface Author {
@@ -22,6 +22,9 @@ export function authorOf(request: FastifyRequest): Author {
 }
 
 export const THE_SERVER: Author = { id: null, name: 'Purga automática' };
+
+/** Who wrote what the console found already there (the demo seed, the admin command). */
+export const BEFORE_HISTORY: Author = { id: null, name: 'Contenido de partida' };
 
 export interface EntryRow {
   id: number;
@@ -99,6 +102,15 @@ export class History {
       at: nowText(this.clock),
       restoredVersion: entry.restoredVersion ?? null,
     });
+  }
+
+  /**
+   * Keeps how an item stood before its first recorded change, when nothing recorded it yet (content written
+   * by the seed or the admin command): without it, the text a leader first overwrote could never come back.
+   */
+  keepBaseline(entry: Omit<NewEntry, 'action' | 'changed' | 'author' | 'restoredVersion'>): void {
+    if (entry.itemId === null || this.q.latest.get(entry.kind, entry.itemId)) return;
+    this.add({ ...entry, action: 'baseline', changed: [], author: BEFORE_HISTORY });
   }
 
   /** An entry as the console reads it. */

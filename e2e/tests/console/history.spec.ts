@@ -89,6 +89,9 @@ test('a leader reads an earlier version of an event and brings it back; over ano
   await expect(entries.nth(0)).toContainText('Versión 3 · actual');
   await expect(entries.nth(0)).toContainText(demoEditor.name);
   await expect(entries.nth(1)).toContainText('Modificó resumen');
+  // The event came with the demo content: how it stood before the first save is kept too.
+  await expect(entries.nth(2)).toContainText('Así estaba antes de su primer cambio');
+  await expect(entries.nth(2)).toContainText('Contenido de partida');
   await history.getByRole('button', { name: 'Ver la versión 2' }).click();
   const version = dialog(page, 'Versión 2 de «Webinar en directo»');
   await expect(version.getByText(first)).toBeVisible();

@@ -5,7 +5,16 @@ import type { ContentRecord, KindPath } from '../content/kinds';
 import { API } from '../session/session';
 
 export type HistoryAction =
-  'create' | 'update' | 'publication' | 'revert' | 'delete' | 'restore' | 'purge' | 'reorder';
+  | 'create'
+  | 'update'
+  | 'publication'
+  | 'revert'
+  | 'delete'
+  | 'restore'
+  | 'purge'
+  | 'reorder'
+  /** How an item written before the history began stood before its first change. */
+  | 'baseline';
 
 /** Who did something; `id` is null once that leader's account is gone. */
 export interface Actor {

@@ -84,6 +84,7 @@ describe('what a change did, in the words of the history', () => {
     ['a restore from the trash', { action: 'restore' }, 'Recuperó de la papelera'],
     ['a purge', { action: 'purge' }, 'Borró definitivamente'],
     ['a reorder', { action: 'reorder', item_id: null }, 'Cambió el orden de la lista'],
+    ['content from before the history', { action: 'baseline' }, 'Así estaba antes de su primer cambio'],
   ])('%s', (_, fields, said) => {
     const text = describeEntry(entry(fields));
     if (typeof said === 'string') expect(text).toBe(said);
@@ -146,6 +147,7 @@ describe('the pieces of those sentences', () => {
 
 describe('the entries that made a version of their item', () => {
   it.each<[HistoryEntry['action'], Partial<HistoryEntry>, boolean]>([
+    ['baseline', {}, true],
     ['create', {}, true],
     ['update', {}, true],
     ['publication', {}, true],

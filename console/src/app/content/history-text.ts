@@ -116,6 +116,8 @@ export function describeEntry(entry: HistoryEntry): string {
       return 'Borró definitivamente';
     case 'reorder':
       return 'Cambió el orden de la lista';
+    case 'baseline':
+      return 'Así estaba antes de su primer cambio';
     default:
       return 'Cambió';
   }
@@ -127,7 +129,7 @@ export function describeEntry(entry: HistoryEntry): string {
  */
 export function hasVersion(entry: HistoryEntry): boolean {
   return (
-    ['create', 'update', 'publication', 'revert'].includes(entry.action) &&
+    ['baseline', 'create', 'update', 'publication', 'revert'].includes(entry.action) &&
     entry.item_id !== null &&
     entry.version !== null
   );

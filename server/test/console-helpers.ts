@@ -1,6 +1,8 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import type { AppOptions } from '../src/app.ts';
 import { DEMO_LEADERS } from '../src/seed/content.ts';
 import type { Clock } from '../src/lib/clock.ts';
+import { makeApp, test as base } from './helpers.ts';
 
 export const ADMIN = DEMO_LEADERS[0];
 export const EDITOR = DEMO_LEADERS[1];
@@ -70,4 +72,46 @@ export function publicationOf(record: { publish_at: string | null; unpublish_at:
 /** The body of a save of a record as the console read it: its fields, its version, its publishing. */
 export function resaved<T extends { publish_at: string | null; unpublish_at: string | null }>(record: T) {
   return { ...record, publication: publicationOf(record) };
+}
+
+/** A request of the console as one signed-in leader. */
+export type ConsoleCall = (
+  method: string,
+  url: string,
+  payload?: object,
+) => ReturnType<typeof consoleRequest>;
+
+/**
+ * Each test gets its own app on a clock it moves by hand from `start`, the editor's session, and requests
+ * as the editor (`call`) and as the admin (`admin`). `app` adds to the app's options (longer sessions for
+ * tests that move the clock further than a session lasts).
+ */
+export function consoleTest(start: number, app: Partial<AppOptions> = {}) {
+  return base.extend<{
+    clock: ReturnType<typeof movableClock>;
+    app: FastifyInstance;
+    editor: LeaderSession;
+    call: ConsoleCall;
+    admin: ConsoleCall;
+  }>({
+    // eslint-disable-next-line no-empty-pattern -- vitest fixtures take their dependencies by destructuring
+    clock: async ({}, use) => {
+      await use(movableClock(start));
+    },
+    app: async ({ clock }, use) => {
+      const built = await makeApp({ ...app, clock });
+      await use(built);
+      await built.close();
+    },
+    editor: async ({ app }, use) => {
+      await use(await signInLeader(app, EDITOR));
+    },
+    call: async ({ app, editor }, use) => {
+      await use((method, url, payload) => consoleRequest(app, editor, { method, url, payload }));
+    },
+    admin: async ({ app }, use) => {
+      const session = await signInLeader(app, ADMIN);
+      await use((method, url, payload) => consoleRequest(app, session, { method, url, payload }));
+    },
+  });
 }

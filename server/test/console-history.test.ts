@@ -1,56 +1,26 @@
-import type { FastifyInstance } from 'fastify';
 import { describe, expect } from 'vitest';
 import {
-  ADMIN,
   consoleRequest,
   DRAFT,
   EDITOR,
-  movableClock,
   PUBLISHED,
   resaved,
   signInLeader,
-  type LeaderSession,
+  consoleTest,
+  type ConsoleCall,
 } from './console-helpers.ts';
-import { body, makeApp, multipart, PUBLIC_URL, test as base } from './helpers.ts';
+import { body, multipart, PUBLIC_URL } from './helpers.ts';
 
 const START = Date.parse('2027-03-01T10:00:00.000Z');
 const MINUTE = 60 * 1000;
 
-type Call = (method: string, url: string, payload?: object) => ReturnType<typeof consoleRequest>;
-
-const test = base.extend<{
-  clock: ReturnType<typeof movableClock>;
-  app: FastifyInstance;
-  editor: LeaderSession;
-  call: Call;
-  admin: Call;
-}>({
-  // eslint-disable-next-line no-empty-pattern -- vitest fixtures take their dependencies by destructuring
-  clock: async ({}, use) => {
-    await use(movableClock(START));
-  },
-  app: async ({ clock }, use) => {
-    const app = await makeApp({ clock });
-    await use(app);
-    await app.close();
-  },
-  editor: async ({ app }, use) => {
-    await use(await signInLeader(app, EDITOR));
-  },
-  call: async ({ app, editor }, use) => {
-    await use((method, url, payload) => consoleRequest(app, editor, { method, url, payload }));
-  },
-  admin: async ({ app }, use) => {
-    const session = await signInLeader(app, ADMIN);
-    await use((method, url, payload) => consoleRequest(app, session, { method, url, payload }));
-  },
-});
+const test = consoleTest(START);
 
 const IMAGE = `${PUBLIC_URL}/media/images/nota-lavanda-noche.jpg`;
 
 const tipCard = (title: string, image = IMAGE) => ({ title, image, publication: DRAFT });
 
-const history = async (call: Call, kind: string, id: number) =>
+const history = async (call: ConsoleCall, kind: string, id: number) =>
   body(await call('GET', `/consola/api/${kind}/${id}/history`)).items;
 
 /** A write of a tip card made at the start, and the entry it leaves. */
@@ -60,7 +30,7 @@ type Card = Record<string, unknown> & {
   publish_at: string | null;
   unpublish_at: string | null;
 };
-type Step = (call: Call, admin: Call, card: Card) => Promise<unknown>;
+type Step = (call: ConsoleCall, admin: ConsoleCall, card: Card) => Promise<unknown>;
 
 describe('every change leaves an entry', () => {
   test.for<[string, Step, Record<string, unknown>, Record<string, unknown> | null]>([

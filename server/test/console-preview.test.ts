@@ -1,37 +1,15 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { describe, expect, test as baseTest } from 'vitest';
-import {
-  ADMIN,
-  consoleRequest,
-  EDITOR,
-  movableClock,
-  signInLeader,
-  type LeaderSession,
-} from './console-helpers.ts';
-import { bearer, body, makeApp, tokenFor } from './helpers.ts';
+import { describe, expect } from 'vitest';
+import { ADMIN, consoleRequest, consoleTest, EDITOR, signInLeader } from './console-helpers.ts';
+import { bearer, body, tokenFor } from './helpers.ts';
 
 const MINUTE = 60 * 1000;
 
-const test = baseTest.extend<{
-  clock: ReturnType<typeof movableClock>;
-  app: FastifyInstance;
-  editor: LeaderSession;
+const test = consoleTest(Date.parse('2027-03-01T10:00:00.000Z')).extend<{
   grant: (kind: string, id: number) => Promise<{ url: string; expires_at: string; token: string }>;
   open: (token: string | undefined, headers?: Record<string, string>) => Promise<LightMyRequestResponse>;
 }>({
-  // eslint-disable-next-line no-empty-pattern -- vitest fixtures take their dependencies by destructuring
-  clock: async ({}, use) => {
-    await use(movableClock(Date.parse('2027-03-01T10:00:00.000Z')));
-  },
-  app: async ({ clock }, use) => {
-    const app = await makeApp({ clock });
-    await use(app);
-    await app.close();
-  },
-  editor: async ({ app }, use) => {
-    await use(await signInLeader(app, EDITOR));
-  },
   grant: async ({ app, editor }, use) => {
     await use(async (kind, id) => {
       const answer = await consoleRequest(app, editor, {

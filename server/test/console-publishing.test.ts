@@ -1,48 +1,23 @@
-import type { FastifyInstance } from 'fastify';
 import { describe, expect } from 'vitest';
 import {
   ADMIN,
   consoleRequest,
   DRAFT,
-  EDITOR,
   movableClock,
   PUBLISHED,
   resaved,
   signInLeader,
-  type LeaderSession,
+  consoleTest,
 } from './console-helpers.ts';
-import { bearer, body, makeApp, test as base } from './helpers.ts';
+import { bearer, body } from './helpers.ts';
 
 const START = Date.parse('2027-03-01T10:00:00.000Z');
 const HOUR = 60 * 60 * 1000;
 /** An instant this many hours from the test's start, as the console sends it. */
 const at = (hours: number) => new Date(START + hours * HOUR).toISOString();
 
-type Call = (method: string, url: string, payload?: object) => ReturnType<typeof consoleRequest>;
-
-const test = base.extend<{
-  clock: ReturnType<typeof movableClock>;
-  app: FastifyInstance;
-  editor: LeaderSession;
-  call: Call;
-}>({
-  // eslint-disable-next-line no-empty-pattern -- vitest fixtures take their dependencies by destructuring
-  clock: async ({}, use) => {
-    await use(movableClock(START));
-  },
-  app: async ({ clock }, use) => {
-    // The tests move the clock by hours and days: sessions outlast them.
-    const app = await makeApp({ clock, consoleSession: { idleMs: 1e5 * HOUR, maxMs: 1e5 * HOUR } });
-    await use(app);
-    await app.close();
-  },
-  editor: async ({ app }, use) => {
-    await use(await signInLeader(app, EDITOR));
-  },
-  call: async ({ app, editor }, use) => {
-    await use((method, url, payload) => consoleRequest(app, editor, { method, url, payload }));
-  },
-});
+// The tests move the clock by hours and days: sessions outlast them.
+const test = consoleTest(START, { consoleSession: { idleMs: 1e5 * HOUR, maxMs: 1e5 * HOUR } });
 
 const promotion = (publication: object) => ({
   title: 'Difusor a mitad de precio',

@@ -1,50 +1,15 @@
-import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { LightMyRequestResponse } from 'fastify';
 import { describe, expect } from 'vitest';
-import {
-  ADMIN,
-  consoleRequest,
-  EDITOR,
-  movableClock,
-  PUBLISHED,
-  resaved,
-  signInLeader,
-  type LeaderSession,
-} from './console-helpers.ts';
-import { bearer, body, makeApp, test as base } from './helpers.ts';
+import { PUBLISHED, resaved, consoleTest, type ConsoleCall } from './console-helpers.ts';
+import { bearer, body } from './helpers.ts';
 
 const START = Date.parse('2027-03-01T10:00:00.000Z');
 const DAY = 24 * 60 * 60 * 1000;
 
-type Call = (method: string, url: string, payload?: object) => ReturnType<typeof consoleRequest>;
-
-const test = base.extend<{
-  clock: ReturnType<typeof movableClock>;
-  app: FastifyInstance;
-  editor: LeaderSession;
-  call: Call;
-  admin: Call;
+// The tests move the clock by weeks: sessions outlast them.
+const test = consoleTest(START, { consoleSession: { idleMs: 100 * DAY, maxMs: 100 * DAY } }).extend<{
   member: (url: string) => Promise<LightMyRequestResponse>;
 }>({
-  // eslint-disable-next-line no-empty-pattern -- vitest fixtures take their dependencies by destructuring
-  clock: async ({}, use) => {
-    await use(movableClock(START));
-  },
-  app: async ({ clock }, use) => {
-    // The tests move the clock by weeks: sessions outlast them.
-    const app = await makeApp({ clock, consoleSession: { idleMs: 100 * DAY, maxMs: 100 * DAY } });
-    await use(app);
-    await app.close();
-  },
-  editor: async ({ app }, use) => {
-    await use(await signInLeader(app, EDITOR));
-  },
-  call: async ({ app, editor }, use) => {
-    await use((method, url, payload) => consoleRequest(app, editor, { method, url, payload }));
-  },
-  admin: async ({ app }, use) => {
-    const session = await signInLeader(app, ADMIN);
-    await use((method, url, payload) => consoleRequest(app, session, { method, url, payload }));
-  },
   member: async ({ app, token }, use) => {
     await use((url) => app.inject({ method: 'GET', url, headers: bearer(token) }));
   },
@@ -53,7 +18,7 @@ const test = base.extend<{
 const ids = (items: { id: number }[]) => items.map((item) => item.id);
 
 /** The first demo note category, with its notes, as the console lists them. */
-async function categoryWithNotes(call: Call) {
+async function categoryWithNotes(call: ConsoleCall) {
   const category = body(await call('GET', '/consola/api/note-categories')).items[0];
   const notes = body(await call('GET', `/consola/api/notes?category=${category.id}`)).items;
   expect(notes.length).toBeGreaterThan(1);

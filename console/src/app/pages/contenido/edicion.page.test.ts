@@ -213,6 +213,20 @@ describe('the edit page’s publishing and a second leader’s save', () => {
     expect(page.querySelector('.publishing')?.textContent).toContain(told);
   });
 
+  it('taking the end away also takes away the error its time had', async () => {
+    await choose('now');
+    type(field('Fecha de retirada'), '31/01/2030');
+    type(field('Hora de retirada'), '9.30');
+    await settle();
+    expect(page.querySelector('.publishing')?.textContent).toContain(
+      'Escribe la hora de retirada como 09:30 o 18:00.',
+    );
+    button(/Quitar la fecha de retirada/).click();
+    await settle();
+    expect(page.querySelector('.publishing .error')).toBeNull();
+    expect(field('Hora de retirada').value).toBe('');
+  });
+
   it('a draft is sent without instants, and taking a published item back says so on the button', async () => {
     await choose('draft');
     expect(page.querySelector('button[type="submit"]')?.textContent?.trim()).toBe('Pasar a borrador');

@@ -58,6 +58,7 @@ import { CalendarHeader } from '../../shared/calendar-header';
 import { Confirm } from '../../shared/confirm';
 import { DatepickerIntlEs } from '../../shared/datepicker-intl';
 import { ItemHistory } from '../../shared/history-dialog';
+import { InstantField } from '../../shared/instant-field';
 import { MediaPicker, type MediaChoice, type MediaPickerData } from '../../shared/media-picker';
 import { Notify } from '../../shared/notify';
 import { ItemPreview, PREVIEW_KINDS } from '../../shared/preview-frame';
@@ -95,6 +96,7 @@ interface Conflict {
     MatRadioModule,
     RouterLink,
     RichEditor,
+    InstantField,
   ],
   // The date picker's module brings its own English texts, which would stand in front of the console's.
   providers: [{ provide: MatDatepickerIntl, useClass: DatepickerIntlEs }],

@@ -7,7 +7,6 @@ import { MatTableModule } from '@angular/material/table';
 import { RouterLink } from '@angular/router';
 import { HistoryApi, type HistoryEntry } from '../../api/history-api';
 import { PeopleApi, type LeaderAccount } from '../../api/people-api';
-import { apiFailure } from '../../api/api-error';
 import {
   absoluteTime,
   describeEntry,
@@ -17,6 +16,7 @@ import {
   relativeTime,
 } from '../../content/history-text';
 import type { KindPath } from '../../content/kinds';
+import { PagedList } from '../../shared/server-list';
 
 /** Every change any leader made, latest first, narrowed to one leader or one kind. */
 @Component({
@@ -42,14 +42,14 @@ export class RegistroPage {
   protected readonly leaders = signal<LeaderAccount[]>([]);
   protected readonly leader = signal<number | undefined>(undefined);
   protected readonly kind = signal<KindPath | undefined>(undefined);
-  protected readonly page = signal(0);
-  protected readonly pageSize = signal(25);
-  protected readonly entries = signal<HistoryEntry[]>([]);
-  protected readonly total = signal(0);
-  protected readonly loading = signal(true);
-  protected readonly loadError = signal<string | undefined>(undefined);
+  private readonly list = new PagedList<HistoryEntry>();
+  protected readonly page = this.list.page;
+  protected readonly pageSize = this.list.pageSize;
+  protected readonly entries = this.list.items;
+  protected readonly total = this.list.total;
+  protected readonly loading = this.list.loading;
+  protected readonly loadError = this.list.error;
   protected readonly byId = (_: number, entry: HistoryEntry): number => entry.id;
-  private request = 0;
   private readonly now = new Date();
 
   constructor() {
@@ -67,26 +67,8 @@ export class RegistroPage {
     }
   }
 
-  private async cargar(
-    leader: number | undefined,
-    kind: KindPath | undefined,
-    page: number,
-    pageSize: number,
-  ): Promise<void> {
-    const mine = ++this.request;
-    this.loading.set(true);
-    try {
-      const answer = await this.api.log({ leader, kind, page: page + 1, pageSize });
-      // A slower answer to an older filter never replaces a newer one.
-      if (mine !== this.request) return;
-      this.entries.set(answer.items);
-      this.total.set(answer.total);
-      this.loadError.set(undefined);
-    } catch (error) {
-      if (mine === this.request) this.loadError.set(apiFailure(error).message);
-    } finally {
-      if (mine === this.request) this.loading.set(false);
-    }
+  private cargar(leader: number | undefined, kind: KindPath | undefined, page: number, pageSize: number) {
+    return this.list.load(() => this.api.log({ leader, kind, page: page + 1, pageSize }));
   }
 
   protected filtrarLider(id: number | undefined): void {
@@ -100,8 +82,7 @@ export class RegistroPage {
   }
 
   protected paginar(event: PageEvent): void {
-    this.pageSize.set(event.pageSize);
-    this.page.set(event.pageIndex);
+    this.list.turn(event);
   }
 
   protected relative(entry: HistoryEntry): string {

@@ -12,11 +12,11 @@ import { MatSortModule, type Sort } from '@angular/material/sort';
 import { MatTableModule } from '@angular/material/table';
 import { debounceTime, distinctUntilChanged } from 'rxjs';
 import { PeopleApi, type Member, type MemberSort } from '../../api/people-api';
-import { apiFailure } from '../../api/api-error';
 import { Confirm } from '../../shared/confirm';
 import { Notify } from '../../shared/notify';
 import { PasswordDialog, type PasswordDialogData } from '../../shared/password-dialog';
 import { Prompt } from '../../shared/prompt';
+import { PagedList } from '../../shared/server-list';
 import { AltaSocioDialog } from './alta-socio.dialog';
 
 @Component({
@@ -60,17 +60,17 @@ export class SociosPage {
       initialValue: '',
     },
   );
-  protected readonly page = signal(0);
-  protected readonly pageSize = signal(25);
+  private readonly list = new PagedList<Member>();
+  protected readonly page = this.list.page;
+  protected readonly pageSize = this.list.pageSize;
   protected readonly sort = signal<{ active: MemberSort; direction: 'asc' | 'desc' }>({
     active: 'name',
     direction: 'asc',
   });
-  protected readonly members = signal<Member[]>([]);
-  protected readonly total = signal(0);
-  protected readonly loading = signal(true);
-  protected readonly loadError = signal<string | undefined>(undefined);
-  private request = 0;
+  protected readonly members = this.list.items;
+  protected readonly total = this.list.total;
+  protected readonly loading = this.list.loading;
+  protected readonly loadError = this.list.error;
   /** Rows stay when a search or a page answers again, so an open menu is not taken from under the pointer. */
   protected readonly byId = (_: number, member: Member): number => member.id;
 
@@ -84,32 +84,15 @@ export class SociosPage {
     });
   }
 
-  private async cargar(
+  private cargar(
     q: string,
     page: number,
     pageSize: number,
     sort: { active: MemberSort; direction: 'asc' | 'desc' },
   ): Promise<void> {
-    const mine = ++this.request;
-    this.loading.set(true);
-    try {
-      const answer = await this.api.members({
-        q,
-        page: page + 1,
-        pageSize,
-        sort: sort.active,
-        dir: sort.direction,
-      });
-      // A slower answer to an older search never replaces a newer one.
-      if (mine !== this.request) return;
-      this.members.set(answer.items);
-      this.total.set(answer.total);
-      this.loadError.set(undefined);
-    } catch (error) {
-      if (mine === this.request) this.loadError.set(apiFailure(error).message);
-    } finally {
-      if (mine === this.request) this.loading.set(false);
-    }
+    return this.list.load(() =>
+      this.api.members({ q, page: page + 1, pageSize, sort: sort.active, dir: sort.direction }),
+    );
   }
 
   private recargar(): void {
@@ -128,8 +111,7 @@ export class SociosPage {
   }
 
   protected paginar(event: PageEvent): void {
-    this.pageSize.set(event.pageSize);
-    this.page.set(event.pageIndex);
+    this.list.turn(event);
   }
 
   protected async alta(): Promise<void> {

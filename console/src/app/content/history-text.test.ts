@@ -7,6 +7,7 @@ import {
   insideText,
   kindChoices,
   kindName,
+  restoredText,
   spanishList,
   whenText,
 } from './history-text';
@@ -159,5 +160,46 @@ describe('the entries that made a version of their item', () => {
     ['update', { version: null }, false],
   ])('%s %j: %s', (action, fields, made) => {
     expect(hasVersion(entry({ action, ...fields }))).toBe(made);
+  });
+});
+
+describe('what a leader is told of an item back from the trash', () => {
+  it.each([
+    [
+      'a published tip card, with its tips',
+      'tip-cards',
+      2,
+      { state: 'published', publish_at: AT, unpublish_at: null },
+      '«Calma» ha vuelto con 2 consejos, con la publicación que tenía. Los socios la verán al actualizar.',
+    ],
+    [
+      'a draft note',
+      'notes',
+      0,
+      { state: 'draft', publish_at: null, unpublish_at: null },
+      '«Calma» ha vuelto, como borrador: los socios no la ven hasta que se publique.',
+    ],
+    [
+      'an event whose end passed while it was in the trash',
+      'events',
+      0,
+      { state: 'ended', publish_at: AT, unpublish_at: AT },
+      '«Calma» ha vuelto. Los socios no lo ven: su fecha de retirada ha pasado.',
+    ],
+    ['an answer that names no state', 'events', 0, {}, '«Calma» ha vuelto, con la publicación que tenía.'],
+  ])('%s', (_, path, inside, record, told) => {
+    expect(restoredText(path, 'Calma', inside, { id: 3, title: 'Calma', ...record })).toBe(told);
+  });
+
+  it('a scheduled item says when members will see it', () => {
+    const told = restoredText('events', 'Calma', 0, {
+      id: 3,
+      title: 'Calma',
+      state: 'scheduled',
+      publish_at: '2030-01-03T09:00:00.000Z',
+      unpublish_at: null,
+    });
+    expect(told).toMatch(/^«Calma» ha vuelto, programado para el \S/);
+    expect(told).not.toMatch(/verán al actualizar/);
   });
 });

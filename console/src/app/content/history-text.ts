@@ -1,7 +1,8 @@
 import { format, formatDistance, isValid, parseISO } from 'date-fns';
 import { es } from 'date-fns/locale';
 import type { HistoryEntry } from '../api/history-api';
-import { KINDS, type ContentKind, type KindPath } from './kinds';
+import { KINDS, type ContentKind, type ContentRecord, type KindPath } from './kinds';
+import { itemPronoun, stateLabel, stateOf } from './publication';
 
 /** The console's kind for an API kind (`tip-cards` → the tip cards' screens). */
 export function kindOf(path: string): ContentKind | undefined {
@@ -140,6 +141,31 @@ export function insideText(path: string, inside: number): string {
   const holds = kindOf(path)?.holds;
   if (!holds || !(inside > 0)) return '';
   return inside === 1 ? `con 1 ${holds.one}` : `con ${inside} ${holds.many}`;
+}
+
+/**
+ * What a leader is told once an item is back from the trash, from the record the server answered: a draft
+ * or an ended item comes back unseen by members, and saying that they will see it would mislead.
+ */
+export function restoredText(path: string, title: string, inside: number, record: ContentRecord): string {
+  const def = kindOf(path);
+  const holding = insideText(path, inside);
+  const back = `«${title}» ha vuelto${holding ? ` ${holding}` : ''}`;
+  const pronoun = itemPronoun(def);
+  switch (stateOf(record)) {
+    case 'draft':
+      return `${back}, como borrador: los socios no ${pronoun} ven hasta que se publique.`;
+    case 'scheduled': {
+      const label = stateLabel(def, record)!;
+      return `${back}, ${label.charAt(0).toLowerCase()}${label.slice(1)}.`;
+    }
+    case 'ended':
+      return `${back}. Los socios no ${pronoun} ven: su fecha de retirada ha pasado.`;
+    case 'published':
+      return `${back}, con la publicación que tenía. Los socios ${pronoun} verán al actualizar.`;
+    default:
+      return `${back}, con la publicación que tenía.`;
+  }
 }
 
 /** "Se borrará definitivamente el 1 de febrero de 2027, 17:20". */

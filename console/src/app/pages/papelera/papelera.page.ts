@@ -11,6 +11,7 @@ import {
   kindOf,
   purgeText,
   relativeTime,
+  restoredText,
 } from '../../content/history-text';
 import { Session } from '../../session/session';
 import { Confirm } from '../../shared/confirm';
@@ -84,12 +85,9 @@ export class PapeleraPage {
     this.busy.set(this.key(item));
     this.refusal.set(undefined);
     try {
-      await this.api.restoreFromTrash(item.kind, item.id);
+      const restored = await this.api.restoreFromTrash(item.kind, item.id);
       this.items.update((items) => items.filter((i) => this.key(i) !== this.key(item)));
-      const inside = this.inside(item);
-      this.notify.done(
-        `«${item.title}» ha vuelto${inside ? ` ${inside}` : ''}, con la publicación que tenía. Los socios lo verán al actualizar.`,
-      );
+      this.notify.done(restoredText(item.kind, item.title, item.inside, restored));
     } catch (error) {
       const failure = apiFailure(error);
       if (failure.status === 409 || failure.status === 404) {

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatTableModule } from '@angular/material/table';
@@ -33,6 +41,8 @@ export class PapeleraPage {
   private readonly notify = inject(Notify);
   private readonly history = inject(ItemHistory);
   protected readonly isAdmin = inject(Session).isAdmin;
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   protected readonly columns = ['item', 'deleted', 'purge', 'actions'];
   protected readonly byKey = (_: number, item: TrashItem): string => `${item.kind}/${item.id}`;
@@ -86,7 +96,7 @@ export class PapeleraPage {
     this.refusal.set(undefined);
     try {
       const restored = await this.api.restoreFromTrash(item.kind, item.id);
-      this.items.update((items) => items.filter((i) => this.key(i) !== this.key(item)));
+      this.remove(item);
       this.notify.done(restoredText(item.kind, item.title, item.inside, restored));
     } catch (error) {
       const failure = apiFailure(error);
@@ -114,12 +124,31 @@ export class PapeleraPage {
     this.refusal.set(undefined);
     try {
       await this.api.purge(item.kind, item.id);
-      this.items.update((items) => items.filter((i) => this.key(i) !== this.key(item)));
+      this.remove(item);
       this.notify.done(`«${item.title}» se ha borrado definitivamente.`);
     } catch (error) {
       this.notify.failed(error);
     } finally {
       this.busy.set(undefined);
     }
+  }
+
+  /**
+   * Takes a row away once its item is restored or purged. The focus was on that row's button, which goes
+   * with it: it moves to the row that takes its place (or the one before), or to the heading when the trash
+   * is left empty, so that a keyboard or a screen reader does not start again from the top of the page.
+   */
+  private remove(item: TrashItem): void {
+    const index = this.items().findIndex((i) => this.key(i) === this.key(item));
+    this.items.update((items) => items.filter((i) => this.key(i) !== this.key(item)));
+    afterNextRender(
+      () => {
+        const host = this.host.nativeElement;
+        const rows = host.querySelectorAll<HTMLButtonElement>('tr .actions button:first-child');
+        const next = rows[Math.min(index, rows.length - 1)];
+        (next ?? host.querySelector<HTMLElement>('h1'))?.focus();
+      },
+      { injector: this.injector },
+    );
   }
 }

@@ -8,6 +8,7 @@ import {
   kindChoices,
   kindName,
   restoredText,
+  restoredVersionText,
   spanishList,
   whenText,
 } from './history-text';
@@ -201,5 +202,29 @@ describe('what a leader is told of an item back from the trash', () => {
     });
     expect(told).toMatch(/^«Calma» ha vuelto, programado para el \S/);
     expect(told).not.toMatch(/verán al actualizar/);
+  });
+});
+
+describe('what a leader is told of an earlier version restored', () => {
+  it.each([
+    [
+      'published',
+      { state: 'published', publish_at: AT, unpublish_at: null },
+      '. Los socios lo verán al actualizar.',
+    ],
+    [
+      'a draft',
+      { state: 'draft', publish_at: null, unpublish_at: null },
+      ', como borrador: los socios no lo ven hasta que se publique.',
+    ],
+    [
+      'ended',
+      { state: 'ended', publish_at: AT, unpublish_at: AT },
+      '. Los socios no lo ven: su fecha de retirada ha pasado.',
+    ],
+  ])('of an item %s', (_, record, told) => {
+    expect(restoredVersionText(KINDS['eventos']!, 2, { id: 3, title: 'Webinar', ...record })).toBe(
+      `Restaurada la versión 2 de «Webinar»${told}`,
+    );
   });
 });

@@ -144,28 +144,37 @@ export function insideText(path: string, inside: number): string {
 }
 
 /**
- * What a leader is told once an item is back from the trash, from the record the server answered: a draft
- * or an ended item comes back unseen by members, and saying that they will see it would mislead.
+ * What members see of a record just brought back (from the trash, or to an earlier version), added to
+ * what a leader is told: a draft or an ended item is not seen, and saying members will see it would mislead.
+ * Starts with the separator after the words before it.
  */
-export function restoredText(path: string, title: string, inside: number, record: ContentRecord): string {
-  const def = kindOf(path);
-  const holding = insideText(path, inside);
-  const back = `«${title}» ha vuelto${holding ? ` ${holding}` : ''}`;
+function seenAfterRestore(def: ContentKind | undefined, record: ContentRecord, kept: string): string {
   const pronoun = itemPronoun(def);
   switch (stateOf(record)) {
     case 'draft':
-      return `${back}, como borrador: los socios no ${pronoun} ven hasta que se publique.`;
+      return `, como borrador: los socios no ${pronoun} ven hasta que se publique.`;
     case 'scheduled': {
       const label = stateLabel(def, record)!;
-      return `${back}, ${label.charAt(0).toLowerCase()}${label.slice(1)}.`;
+      return `, ${label.charAt(0).toLowerCase()}${label.slice(1)}.`;
     }
     case 'ended':
-      return `${back}. Los socios no ${pronoun} ven: su fecha de retirada ha pasado.`;
+      return `. Los socios no ${pronoun} ven: su fecha de retirada ha pasado.`;
     case 'published':
-      return `${back}, con la publicación que tenía. Los socios ${pronoun} verán al actualizar.`;
+      return `${kept}. Los socios ${pronoun} verán al actualizar.`;
     default:
-      return `${back}, con la publicación que tenía.`;
+      return `${kept}.`;
   }
+}
+
+/** What a leader is told once an item is back from the trash, from the record the server answered. */
+export function restoredText(path: string, title: string, inside: number, record: ContentRecord): string {
+  const holding = insideText(path, inside);
+  return `«${title}» ha vuelto${holding ? ` ${holding}` : ''}${seenAfterRestore(kindOf(path), record, ', con la publicación que tenía')}`;
+}
+
+/** What a leader is told once an earlier version is restored, from the record the server answered. */
+export function restoredVersionText(def: ContentKind, version: number | null, record: ContentRecord): string {
+  return `Restaurada la versión ${version ?? '—'} de «${record.title}»${seenAfterRestore(def, record, '')}`;
 }
 
 /** "Se borrará definitivamente el 1 de febrero de 2027, 17:20". */

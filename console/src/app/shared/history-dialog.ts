@@ -17,7 +17,7 @@ import { firstValueFrom } from 'rxjs';
 import { ContentApi } from '../api/content-api';
 import { HistoryApi, type HistoryEntry } from '../api/history-api';
 import { apiFailure } from '../api/api-error';
-import { describeEntry, fieldName, hasVersion, whenText } from '../content/history-text';
+import { describeEntry, fieldName, hasVersion, restoredVersionText, whenText } from '../content/history-text';
 import type { ContentKind, ContentRecord } from '../content/kinds';
 import { shownFields, type ShownField } from '../content/version-view';
 import { Confirm } from './confirm';
@@ -172,9 +172,7 @@ export class HistoryDialog {
         entry.id,
         this.current(),
       );
-      this.notify.done(
-        `Restaurada la versión ${entry.version} de «${record.title}». Los socios verán el cambio al actualizar.`,
-      );
+      this.notify.done(restoredVersionText(this.data.kind, entry.version, record));
       this.ref.close(record);
     } catch (error) {
       const failure = apiFailure(error);

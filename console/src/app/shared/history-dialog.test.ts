@@ -85,16 +85,21 @@ describe('an item’s history dialog', () => {
 
   afterEach(() => server.verify());
 
+  /** Opens version 2 from the list, the cards its tip may name answered as `cards`. */
+  const openVersionTwo = async (cards: { id: number; title: string }[] = []) => {
+    button(/Ver la versión 2/).click();
+    server.expectOne(`${API}/tips/4/history/9`).flush({ entry: entry(9, 2), record: record(2) });
+    server.expectOne(`${API}/tip-cards`).flush({ items: cards });
+    await settle();
+  };
+
   it('lists the changes latest first, marks the current version, and shows a version’s body through the app’s rules', async () => {
     const text = fixture.nativeElement.textContent as string;
     expect(text).toContain('Versión 5 · actual');
     expect(text.indexOf('Versión 5')).toBeLessThan(text.indexOf('Versión 2'));
     expect(text).toContain('Creó');
 
-    button(/Ver la versión 2/).click();
-    server.expectOne(`${API}/tips/4/history/9`).flush({ entry: entry(9, 2), record: record(2) });
-    server.expectOne(`${API}/tip-cards`).flush({ items: [{ id: 2, title: 'Seguridad ante todo' }] });
-    await settle();
+    await openVersionTwo([{ id: 2, title: 'Seguridad ante todo' }]);
     const body = fixture.nativeElement.querySelector('.body') as HTMLElement;
     expect(body.textContent).toContain('De noche.');
     expect(body.innerHTML).not.toContain('onerror');
@@ -102,10 +107,7 @@ describe('an item’s history dialog', () => {
   });
 
   it('sends the version it knows; told another leader saved since, says so and tries again over their save', async () => {
-    button(/Ver la versión 2/).click();
-    server.expectOne(`${API}/tips/4/history/9`).flush({ entry: entry(9, 2), record: record(2) });
-    server.expectOne(`${API}/tip-cards`).flush({ items: [] });
-    await settle();
+    await openVersionTwo();
 
     button(/Restaurar esta versión/).click();
     await settle();
@@ -139,10 +141,7 @@ describe('an item’s history dialog', () => {
   });
 
   it('names the fields a refused restore points at', async () => {
-    button(/Ver la versión 2/).click();
-    server.expectOne(`${API}/tips/4/history/9`).flush({ entry: entry(9, 2), record: record(2) });
-    server.expectOne(`${API}/tip-cards`).flush({ items: [] });
-    await settle();
+    await openVersionTwo();
     button(/Restaurar esta versión/).click();
     await settle();
     server.expectOne({ method: 'POST', url: `${API}/tips/4/history/9/restore` }).flush(

@@ -105,6 +105,12 @@ interface Kind {
 const holder = (app: FastifyInstance, table: string, column: string, id: number) =>
   first(app, `SELECT ${column} AS id FROM ${table} WHERE id = ?`, id);
 
+/** The first row of `table`, and its holder named by `column`. */
+const firstHeld = (table: string, column: string) => (app: FastifyInstance) => {
+  const id = first(app, `SELECT id FROM ${table} ORDER BY id LIMIT 1`);
+  return { id, holderId: holder(app, table, column, id) };
+};
+
 const KINDS: Kind[] = [
   {
     table: 'note_categories',
@@ -262,10 +268,7 @@ const HELD: Held[] = [
     name: 'a note in its category',
     holder: 'note_categories',
     table: 'notes',
-    item: (app) => {
-      const id = first(app, 'SELECT id FROM notes ORDER BY id LIMIT 1');
-      return { id, holderId: holder(app, 'notes', 'category_id', id) };
-    },
+    item: firstHeld('notes', 'category_id'),
     list: (holderId) => `/api/notes/categories/${holderId}`,
     ids: models,
     detail: (id) => `/api/notes/${id}`,
@@ -275,10 +278,7 @@ const HELD: Held[] = [
     name: 'a tab in its datasheet category',
     holder: 'datasheet_categories',
     table: 'datasheet_tabs',
-    item: (app) => {
-      const id = first(app, 'SELECT id FROM datasheet_tabs ORDER BY id LIMIT 1');
-      return { id, holderId: holder(app, 'datasheet_tabs', 'category_id', id) };
-    },
+    item: firstHeld('datasheet_tabs', 'category_id'),
     list: () => '/api/datasheets/categories',
     ids: (answer) =>
       answer.models.flatMap((category: { tabs: { id: number }[] }) => category.tabs.map((tab) => tab.id)),
@@ -288,10 +288,7 @@ const HELD: Held[] = [
     name: 'a business article in its card',
     holder: 'business_cards',
     table: 'business_items',
-    item: (app) => {
-      const id = first(app, 'SELECT id FROM business_items ORDER BY id LIMIT 1');
-      return { id, holderId: holder(app, 'business_items', 'card_id', id) };
-    },
+    item: firstHeld('business_items', 'card_id'),
     list: (holderId) => `/api/business/cards/${holderId}`,
     ids: models,
     detail: (id) => `/api/business/${id}`,
@@ -301,10 +298,7 @@ const HELD: Held[] = [
     name: 'a tip in its card',
     holder: 'tip_cards',
     table: 'tips',
-    item: (app) => {
-      const id = first(app, 'SELECT id FROM tips ORDER BY id LIMIT 1');
-      return { id, holderId: holder(app, 'tips', 'card_id', id) };
-    },
+    item: firstHeld('tips', 'card_id'),
     list: (holderId) => `/api/tips/cards/${holderId}`,
     ids: models,
     detail: (id) => `/api/tips/${id}`,

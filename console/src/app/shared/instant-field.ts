@@ -7,6 +7,10 @@ import { MatInputModule } from '@angular/material/input';
 import { map, startWith, switchMap } from 'rxjs';
 import { CalendarHeader } from './calendar-header';
 
+/** The calendar on the date pickers' toggles, as an SVG path. */
+export const CALENDAR_ICON =
+  'M19 4h-1V2h-2v2H8V2H6v2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2Zm0 16H5V10h14v10Zm0-12H5V6h14v2Z';
+
 /**
  * A day and a time of day that together make one instant (when an item is published, when it leaves),
  * with the time's own format error under them. The fieldset and its legend stay with the form that uses
@@ -102,6 +106,5 @@ export class InstantField {
     { initialValue: false },
   );
   protected readonly header = CalendarHeader;
-  protected readonly calendarIcon =
-    'M19 4h-1V2h-2v2H8V2H6v2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2Zm0 16H5V10h14v10Zm0-12H5V6h14v2Z';
+  protected readonly calendarIcon = CALENDAR_ICON;
 }

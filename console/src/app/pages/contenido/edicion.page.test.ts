@@ -9,6 +9,7 @@ import { API } from '../../session/session';
 import { Confirm } from '../../shared/confirm';
 import { Notify } from '../../shared/notify';
 import { EdicionPage } from './edicion.page';
+import { settled } from '../../testing/settled';
 
 const category = (fields: Record<string, unknown> = {}) => ({
   id: 1,
@@ -31,14 +32,7 @@ describe('the edit page’s publishing and a second leader’s save', () => {
   const ask = vi.fn<() => Promise<boolean>>();
   const done = vi.fn();
 
-  // The page's reads and saves run through promises of their own: let them all finish, then render.
-  const settle = async () => {
-    for (let turn = 0; turn < 3; turn++) {
-      await new Promise((resolve) => setTimeout(resolve));
-      await fixture.whenStable();
-    }
-    fixture.detectChanges();
-  };
+  const settle = () => settled(fixture);
   const button = (name: RegExp): HTMLButtonElement => {
     const found = Array.from(page.querySelectorAll('button')).find((b) => name.test(b.textContent ?? ''));
     if (!found) throw new Error(`no button ${name}`);

@@ -58,7 +58,7 @@ import { CalendarHeader } from '../../shared/calendar-header';
 import { Confirm } from '../../shared/confirm';
 import { DatepickerIntlEs } from '../../shared/datepicker-intl';
 import { ItemHistory } from '../../shared/history-dialog';
-import { InstantField } from '../../shared/instant-field';
+import { CALENDAR_ICON, InstantField } from '../../shared/instant-field';
 import { MediaPicker, type MediaChoice, type MediaPickerData } from '../../shared/media-picker';
 import { Notify } from '../../shared/notify';
 import { ItemPreview, PREVIEW_KINDS } from '../../shared/preview-frame';
@@ -143,8 +143,7 @@ export class EdicionPage implements HasUnsavedChanges {
   protected readonly saving = signal(false);
   private saved = false;
   protected readonly header = CalendarHeader;
-  protected readonly calendarIcon =
-    'M19 4h-1V2h-2v2H8V2H6v2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2Zm0 16H5V10h14v10Zm0-12H5V6h14v2Z';
+  protected readonly calendarIcon = CALENDAR_ICON;
 
   protected readonly heading = computed(() => {
     const def = this.def();

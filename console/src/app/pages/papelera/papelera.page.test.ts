@@ -7,6 +7,7 @@ import { Confirm } from '../../shared/confirm';
 import { ItemHistory } from '../../shared/history-dialog';
 import { Notify } from '../../shared/notify';
 import { PapeleraPage } from './papelera.page';
+import { settled } from '../../testing/settled';
 
 const deleted = (id: number, title: string) => ({
   kind: 'tip-cards',
@@ -24,13 +25,7 @@ describe('the trash', () => {
   let page: HTMLElement;
   const done = vi.fn();
 
-  const settle = async () => {
-    for (let turn = 0; turn < 3; turn++) {
-      await new Promise((resolve) => setTimeout(resolve));
-      await fixture.whenStable();
-    }
-    fixture.detectChanges();
-  };
+  const settle = () => settled(fixture);
   const action = (name: string, title: string): HTMLButtonElement => {
     const found = Array.from(page.querySelectorAll('button')).find(
       (b) => b.textContent?.replace(/\s+/g, ' ').trim() === `${name} ${title}`,

@@ -4,19 +4,14 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { API } from '../../session/session';
 import { RegistroPage } from './registro.page';
+import { settled } from '../../testing/settled';
 
 describe('the log of changes', () => {
   let fixture: ComponentFixture<RegistroPage>;
   let server: HttpTestingController;
   let page: HTMLElement;
 
-  const settle = async () => {
-    for (let turn = 0; turn < 3; turn++) {
-      await new Promise((resolve) => setTimeout(resolve));
-      await fixture.whenStable();
-    }
-    fixture.detectChanges();
-  };
+  const settle = () => settled(fixture);
 
   beforeEach(async () => {
     TestBed.configureTestingModule({

@@ -207,6 +207,20 @@ describe('the edit page’s publishing and a second leader’s save', () => {
     expect(page.querySelector('.publishing')?.textContent).toContain(told);
   });
 
+  it('choosing to schedule asks for the day and time only once they were left empty, or at saving', async () => {
+    await choose('at');
+    // Leaving the choice for the day field touches the choice, not the instant.
+    page.querySelector('mat-radio-button input[value="at"]')!.dispatchEvent(new FocusEvent('blur'));
+    field('Fecha de publicación').dispatchEvent(new FocusEvent('focus'));
+    await settle();
+    expect(page.querySelector('.publishing .error')).toBeNull();
+    await save();
+    server.expectNone({ method: 'PUT' });
+    expect(page.querySelector('.publishing')?.textContent).toContain(
+      'Elige el día y la hora en que se publica.',
+    );
+  });
+
   it('taking the end away also takes away the error its time had', async () => {
     await choose('now');
     type(field('Fecha de retirada'), '31/01/2030');

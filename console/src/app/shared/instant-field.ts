@@ -91,15 +91,16 @@ export class InstantField {
   readonly changed = output<void>();
 
   /**
-   * Follows the control's own events, so that a time cleared by the form (taking the end away) also
-   * takes its error away, and not only one typed here.
+   * A time is judged once the leader leaves its field (or tries to save), not at every key: "9" on the way
+   * to "9:30" is no fault to announce. Follows the control's own events, so that a time cleared by the form
+   * (taking the end away) also takes its error away, and not only one typed here.
    */
   protected readonly badTime = toSignal(
     toObservable(this.time).pipe(
       switchMap((control) =>
         control.events.pipe(
           startWith(null),
-          map(() => control.hasError('pattern')),
+          map(() => control.touched && control.hasError('pattern')),
         ),
       ),
     ),

@@ -221,6 +221,23 @@ describe('the edit page’s publishing and a second leader’s save', () => {
     );
   });
 
+  it('judges a time once its field is left, not while it is being typed', async () => {
+    await choose('at');
+    const time = field('Hora de publicación');
+    time.value = '9';
+    time.dispatchEvent(new Event('input'));
+    await settle();
+    expect(page.querySelector('.publishing')?.textContent).not.toContain('Escribe la hora');
+    time.dispatchEvent(new Event('blur'));
+    await settle();
+    expect(page.querySelector('.publishing')?.textContent).toContain(
+      'Escribe la hora de publicación como 09:30 o 18:00.',
+    );
+    type(time, '9:30');
+    await settle();
+    expect(page.querySelector('.publishing')?.textContent).not.toContain('Escribe la hora');
+  });
+
   it('taking the end away also takes away the error its time had', async () => {
     await choose('now');
     type(field('Fecha de retirada'), '31/01/2030');

@@ -29,6 +29,7 @@ import { HistoryApi } from '../../api/history-api';
 import { apiFailure } from '../../api/api-error';
 import { KINDS, type ContentKind, type ContentRecord } from '../../content/kinds';
 import {
+  agreedWith,
   instantOf,
   itemPronoun,
   lastChangeLabel,
@@ -267,7 +268,14 @@ export class ListaPage {
       item,
       // An end still ahead stays; one already passed would take the item away again at once.
       { mode: 'now', unpublish_at: stateOf(item) === 'ended' ? null : instantOf(item, 'unpublish_at') },
-      (def, stored) => `${def.the} «${stored.title}» ya está a la vista de los socios.`,
+      (def, stored) => {
+        const owner = this.owner();
+        const group = this.category();
+        // Published in a group members do not see: it reaches them only once the group does.
+        return this.hiddenOwner() && owner && group
+          ? `${def.the} «${stored.title}» está ${agreedWith(def, 'Publicad').toLowerCase()}, pero los socios no ${itemPronoun(def)} verán mientras ${owner.the.toLowerCase()} «${group.title}» no esté a la vista.`
+          : `${def.the} «${stored.title}» ya está a la vista de los socios.`;
+      },
     );
   }
 

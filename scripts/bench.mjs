@@ -25,8 +25,8 @@ import { printAppFigures } from './bench-app.mjs';
 import { printLargeLibrary, printServerLoad } from './bench-server.mjs';
 import { buildApp, ensureDependencies, freePort, rootDir, run, startCompanion } from './lib.mjs';
 
-// No larger than the start-up code was before the first paint was reworked (141.7 kB gzip-9).
-const budgetGzip = 141_700;
+// The start-up code stays within 141 kB gzip-9: what only later screens use loads with them.
+const budgetGzip = 141_000;
 const PARTS = ['sizes', 'pictures', 'compressed', 'lighthouse', 'app', 'library', 'server'];
 let options;
 try {

@@ -1,4 +1,4 @@
-import { revealAppAfterOverlays } from './screen-semantics';
+import { revealAppAfterOverlays } from './overlay-focus';
 
 describe('revealAppAfterOverlays', () => {
   // A document of its own, where Ionic's components (registered by other tests) do not come to life.

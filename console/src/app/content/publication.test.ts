@@ -5,6 +5,7 @@ import {
   initialMode,
   lastChangeLabel,
   saveLabel,
+  savedText,
   stateLabel,
   toInstant,
   type PublicationMode,
@@ -146,5 +147,38 @@ describe('the last change of a row', () => {
     ['a broken one', 'ayer'],
   ])('%s shows nothing', (_, change) => {
     expect(lastChangeLabel(record({ last_change: change }), now)).toBeUndefined();
+  });
+});
+
+describe('what a leader is told of a saved item', () => {
+  const note = (fields: Record<string, unknown>): ContentRecord => ({
+    id: 7,
+    title: 'Rutina nocturna',
+    ...fields,
+  });
+  const published = { state: 'published', publish_at: '2027-01-01T08:00:00.000Z', unpublish_at: null };
+  const group = { id: 1, title: 'Calma y descanso', state: 'draft', publish_at: null, unpublish_at: null };
+
+  it.each([
+    [
+      'published, in a group members see',
+      published,
+      undefined,
+      'Guardado: «Rutina nocturna». Los socios verán el cambio al actualizar.',
+    ],
+    [
+      'published, in a group members do not see',
+      published,
+      group,
+      'Guardado: «Rutina nocturna». Los socios no la verán mientras la categoría «Calma y descanso» no esté a la vista.',
+    ],
+    [
+      'a draft',
+      { state: 'draft', publish_at: null, unpublish_at: null },
+      group,
+      'Guardado: «Rutina nocturna», como borrador. Los socios no la ven hasta que se publique.',
+    ],
+  ])('%s', (_, state, hidden, told) => {
+    expect(savedText(KINDS['notas']!, note(state), hidden)).toBe(told);
   });
 });

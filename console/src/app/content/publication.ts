@@ -1,6 +1,6 @@
 import { format, formatDistanceStrict, isValid, parseISO } from 'date-fns';
 import { es } from 'date-fns/locale';
-import type { ContentKind, ContentRecord } from './kinds';
+import { KINDS, type ContentKind, type ContentRecord } from './kinds';
 
 /** What members see of an item at the server's instant. */
 export type PublicationState = 'draft' | 'scheduled' | 'published' | 'ended';
@@ -169,4 +169,26 @@ export function agreedWith(def: ContentKind | undefined, stem: 'Publicad' | 'Pro
 /** «no la ven», «no lo ven»: the pronoun for one item of the kind. */
 export function itemPronoun(def: ContentKind | undefined): string {
   return feminine(def) ? 'la' : 'lo';
+}
+
+/**
+ * What a leader is told once a save is stored: where the item stands for members. `hiddenGroup` is the group
+ * it stands in when members do not see that group, which keeps a published item from them too.
+ */
+export function savedText(def: ContentKind, stored: ContentRecord, hiddenGroup?: ContentRecord): string {
+  const label = stateLabel(def, stored);
+  switch (stateOf(stored)) {
+    case 'draft':
+      return `Guardado: «${stored.title}», como borrador. Los socios no ${itemPronoun(def)} ven hasta que se publique.`;
+    case 'scheduled':
+      return `Guardado: «${stored.title}», ${label ? label.charAt(0).toLowerCase() + label.slice(1) : 'programado'}.`;
+    case 'ended':
+      return `Guardado: «${stored.title}». Ya no se ve en la app: su fecha de retirada ha pasado.`;
+    default: {
+      const owner = def.within ? KINDS[def.within.slug] : undefined;
+      return hiddenGroup && owner
+        ? `Guardado: «${stored.title}». Los socios no ${itemPronoun(def)} verán mientras ${owner.the.toLowerCase()} «${hiddenGroup.title}» no esté a la vista.`
+        : `Guardado: «${stored.title}». Los socios verán el cambio al actualizar.`;
+    }
+  }
 }

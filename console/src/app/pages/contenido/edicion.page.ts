@@ -47,6 +47,7 @@ import {
   itemPronoun,
   lastChangeLabel,
   saveLabel,
+  savedText,
   stateLabel,
   stateOf,
   versionOf,
@@ -393,7 +394,7 @@ export class EdicionPage implements HasUnsavedChanges {
     try {
       const stored = await this.api.save(def.path, this.itemId(), fields);
       this.saved = true;
-      this.notify.done(savedMessage(def, stored));
+      this.notify.done(savedText(def, stored, this.hiddenGroupOf(def, stored)));
       await this.router.navigateByUrl(this.listOf(def, stored));
     } catch (error) {
       const failure = apiFailure(error);
@@ -496,6 +497,14 @@ export class EdicionPage implements HasUnsavedChanges {
     return groups.map((g) => ({ ...g, title: `${owners.get(g[key] as number) ?? '—'} › ${g.title}` }));
   }
 
+  /** The group a saved item stands in, when members do not see that group (and so nothing in it). */
+  private hiddenGroupOf(def: ContentKind, stored: ContentRecord): ContentRecord | undefined {
+    const key = def.fields.find((f) => f.type === 'category')?.key;
+    const group = key ? this.categories().find((c) => c.id === stored[key]) : undefined;
+    const state = stateOf(group);
+    return state && state !== 'published' ? group : undefined;
+  }
+
   /** The list the item stands in: its group's (the one it came from, if it is still in it), or its kind's. */
   private listOf(def: ContentKind, record: ContentRecord | undefined): string {
     const field = def.fields.find((f) => f.type === 'category' || f.type === 'groups');
@@ -553,18 +562,4 @@ function completeInstants(control: AbstractControl): ValidationErrors | null {
   if (mode.value !== 'draft' && !!unpublishDay.value !== !!unpublishTime.value)
     errors['unpublishHalf'] = true;
   return Object.keys(errors).length ? errors : null;
-}
-
-function savedMessage(def: ContentKind, stored: ContentRecord): string {
-  const label = stateLabel(def, stored);
-  switch (stateOf(stored)) {
-    case 'draft':
-      return `Guardado: «${stored.title}», como borrador. Los socios no ${itemPronoun(def)} ven hasta que se publique.`;
-    case 'scheduled':
-      return `Guardado: «${stored.title}», ${label ? label.charAt(0).toLowerCase() + label.slice(1) : 'programado'}.`;
-    case 'ended':
-      return `Guardado: «${stored.title}». Ya no se ve en la app: su fecha de retirada ha pasado.`;
-    default:
-      return `Guardado: «${stored.title}». Los socios verán el cambio al actualizar.`;
-  }
 }

@@ -88,3 +88,60 @@ describe('publishing a note from its category’s list', () => {
     expect(done).toHaveBeenCalledWith(told);
   });
 });
+
+describe('deleting from a list', () => {
+  let fixture: ComponentFixture<ListaPage>;
+  let server: HttpTestingController;
+  let page: HTMLElement;
+  const settle = () => settled(fixture);
+  const note = (id: number, title: string, position: number) => ({ ...draftNote, id, title, position });
+
+  beforeEach(async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideRouter([]),
+        { provide: Confirm, useValue: { ask: () => Promise.resolve(true) } },
+        { provide: Notify, useValue: { done: vi.fn(), failed: vi.fn(), undoable: vi.fn() } },
+      ],
+    });
+    server = TestBed.inject(HttpTestingController);
+    fixture = TestBed.createComponent(ListaPage);
+    page = fixture.nativeElement as HTMLElement;
+    document.body.appendChild(page);
+    fixture.componentRef.setInput('kind', 'notas');
+    fixture.componentRef.setInput('categoria', '1');
+    fixture.detectChanges();
+    server.expectOne(`${API}/note-categories/1`).flush(category('published', '2027-01-01T08:00:00.000Z'));
+    server
+      .expectOne((request) => request.url === `${API}/notes`)
+      .flush({
+        items: [note(7, 'Rutina nocturna', 1), note(8, 'Baño relajante', 2)],
+      });
+    await settle();
+  });
+
+  afterEach(() => {
+    server.verify();
+    page.remove();
+  });
+
+  const remove = async (id: number, title: string) => {
+    const button = Array.from(page.querySelectorAll<HTMLButtonElement>('button.delete')).find(
+      (b) => b.textContent?.replace(/\s+/g, ' ').trim() === `Borrar ${title}`,
+    )!;
+    button.focus();
+    button.click();
+    await settle();
+    server.expectOne({ method: 'DELETE', url: `${API}/notes/${id}` }).flush(null);
+    await settle();
+  };
+
+  it('leaves the focus on the row that takes the deleted one’s place, then on the heading', async () => {
+    await remove(7, 'Rutina nocturna');
+    expect(document.activeElement?.textContent?.replace(/\s+/g, ' ').trim()).toBe('Borrar Baño relajante');
+    await remove(8, 'Baño relajante');
+    expect(document.activeElement?.tagName).toBe('H1');
+  });
+});

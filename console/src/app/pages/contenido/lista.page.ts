@@ -229,7 +229,9 @@ export class ListaPage {
     if (!yes) return;
     try {
       await this.api.remove(def.path, item.id, notes > 0);
+      const index = this.items().findIndex((i) => i.id === item.id);
       this.items.update((items) => items.filter((i) => i.id !== item.id));
+      this.focusAfterRemoval(index);
       this.notify.undoable(
         `${def.the} «${item.title}» se ha borrado: está en la papelera.`,
         () => void this.deshacer(def, item),
@@ -237,6 +239,23 @@ export class ListaPage {
     } catch (error) {
       this.notify.failed(error);
     }
+  }
+
+  /**
+   * The focus was on the deleted row's button, which goes with it: it moves to the same button of the row
+   * that takes its place (or the one before), or to the heading when the list is left empty, so that a
+   * keyboard or a screen reader does not start again from the top of the page.
+   */
+  private focusAfterRemoval(index: number): void {
+    afterNextRender(
+      () => {
+        const host = this.host.nativeElement;
+        const buttons = host.querySelectorAll<HTMLButtonElement>('.row button.delete');
+        const next = buttons[Math.min(index, buttons.length - 1)];
+        (next ?? host.querySelector<HTMLElement>('h1'))?.focus();
+      },
+      { injector: this.injector },
+    );
   }
 
   /** Takes a delete back at once: the item returns from the trash with what it held. */

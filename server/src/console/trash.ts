@@ -65,15 +65,25 @@ export class Trash {
     })();
   }
 
+  private readonly expiredStatements = new Map<KindHandle, Database.Statement<[string], Row>>();
+
+  /** What of a kind went to the trash at the cutoff or before (read through its trash index). */
+  private expiredIn(kind: KindHandle): Database.Statement<[string], Row> {
+    let statement = this.expiredStatements.get(kind);
+    if (!statement) {
+      statement = this.db.prepare<[string], Row>(
+        `SELECT * FROM ${kind.spec.table} WHERE deleted_at IS NOT NULL AND deleted_at <= ?`,
+      );
+      this.expiredStatements.set(kind, statement);
+    }
+    return statement;
+  }
+
   /** Purges what has been in the trash for its whole time, by the server's clock. */
   purgeExpired(): void {
     const cutoff = new Date(this.clock.now().getTime() - TRASH_MS).toISOString();
     for (const kind of this.kinds.values()) {
-      const expired = this.db
-        .prepare<[string], Row>(
-          `SELECT * FROM ${kind.spec.table} WHERE deleted_at IS NOT NULL AND deleted_at <= ?`,
-        )
-        .all(cutoff);
+      const expired = this.expiredIn(kind).all(cutoff);
       // (An item purged with its category is gone before its own turn comes.)
       for (const row of expired) if (kind.anyById(row.id)) this.purge(kind, row, THE_SERVER);
     }

@@ -350,4 +350,19 @@ export const migrations: readonly string[] = [
   `
   ALTER TABLE content_history ADD COLUMN restored_version INTEGER;
   `,
+  // What is in the trash, by when it went there: the purge before each console request reads only that.
+  `
+  CREATE INDEX note_categories_in_trash ON note_categories(deleted_at) WHERE deleted_at IS NOT NULL;
+  CREATE INDEX notes_in_trash ON notes(deleted_at) WHERE deleted_at IS NOT NULL;
+  CREATE INDEX datasheet_categories_in_trash ON datasheet_categories(deleted_at) WHERE deleted_at IS NOT NULL;
+  CREATE INDEX datasheet_tabs_in_trash ON datasheet_tabs(deleted_at) WHERE deleted_at IS NOT NULL;
+  CREATE INDEX datasheets_in_trash ON datasheets(deleted_at) WHERE deleted_at IS NOT NULL;
+  CREATE INDEX events_in_trash ON events(deleted_at) WHERE deleted_at IS NOT NULL;
+  CREATE INDEX promotions_in_trash ON promotions(deleted_at) WHERE deleted_at IS NOT NULL;
+  CREATE INDEX documents_in_trash ON documents(deleted_at) WHERE deleted_at IS NOT NULL;
+  CREATE INDEX business_cards_in_trash ON business_cards(deleted_at) WHERE deleted_at IS NOT NULL;
+  CREATE INDEX business_items_in_trash ON business_items(deleted_at) WHERE deleted_at IS NOT NULL;
+  CREATE INDEX tip_cards_in_trash ON tip_cards(deleted_at) WHERE deleted_at IS NOT NULL;
+  CREATE INDEX tips_in_trash ON tips(deleted_at) WHERE deleted_at IS NOT NULL;
+  `,
 ];

@@ -1,11 +1,13 @@
 // The app in Chromium at a phone's size and 4× CPU slowdown, for npm run bench. It prints figures and asserts
 // nothing.
 //   launch   a start with a stored session and the service worker, online and offline: the time from the
-//            navigation to the first stored promotion painted (median of the runs);
-//   search   10,000 results answered at once (the server's answer replaced by one that large): from the
-//            keystroke to the first row painted, the longest task of the answer's handling, and the longest
-//            task while the list is scrolled;
+//            navigation to the first stored promotion painted (median of the runs), beside the time a blank
+//            Ionic tabs app takes to paint its first tab's text in the same browser (the framework's floor);
+//   search   10,000 results answered at once (the server's answer replaced by one that large, sent over the
+//            loopback by an HTTP server of the bench's own): from the keystroke to the first row painted, the
+//            longest task of the answer's handling, and the longest task while the list is scrolled;
 //   notes    "Mis notas" with 1,000 notes and typing in the editor (scripts/bench-notes.mjs).
+import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { chromium } from 'playwright';
 import { measurePersonalNotes } from './bench-notes.mjs';
@@ -18,25 +20,48 @@ const SCROLL_GOAL_MS = 50;
 const RESULTS = 10_000;
 const DEMO = { email: 'socia@ombrel.test', password: 'Lavanda2026' };
 const FIRST_LIST = 'page-listado-promociones .tarjeta .titulo';
+// The blank app's first tab: its one line of bold text (scripts/bench-blank-app.mjs).
+const BLANK_FIRST_TAB = 'app-tab1 .container strong';
 
 /**
- * In the page, before its own code: the time the first element matching `window.__watchFor` is painted
- * (the frame after it appears with its text), and every long task, into `window.__bench`.
+ * In the page, before its own code: the time the first element matching `window.__watchFor` is painted, and
+ * every long task, into `window.__bench`. With `window.__byElementTiming` (a start), the time is the browser's
+ * own record of when the element's text was first painted where it can be seen (Element Timing): a screen
+ * that is still transparent while it comes in, or slides not drawn yet, do not count. Otherwise (a list that
+ * reuses its rows) it is the frame after the element appears with its text.
  */
 function watchPage() {
-  const bench = { painted: undefined, longTasks: [] };
+  const bench = { painted: undefined, longTasks: [], keyDown: undefined };
   window.__bench = bench;
+  // A search's clock starts at the key as the page receives it, not at the test driver's call.
+  addEventListener('keydown', () => (bench.keyDown ??= performance.now()), true);
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
       bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
-  const seen = () => {
+  const byElementTiming =
+    window.__byElementTiming && PerformanceObserver.supportedEntryTypes?.includes('element');
+  if (byElementTiming) {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        if (entry.identifier === 'bench' && bench.painted === undefined)
+          bench.painted = entry.renderTime || entry.loadTime;
+    }).observe({ type: 'element', buffered: true });
+  }
+  const watched = () => {
     const selector = window.__watchFor;
-    const element = selector && document.querySelector(selector);
-    return element && element.textContent.trim() !== '' && element.getBoundingClientRect().width > 0;
+    return selector ? document.querySelector(selector) : null;
   };
   const check = () => {
-    if (bench.painted !== undefined || !seen()) return;
+    if (bench.painted !== undefined) return;
+    const element = watched();
+    if (!element) return;
+    if (byElementTiming) {
+      // Marked as soon as it is in the tree, before its first paint.
+      if (!element.hasAttribute('elementtiming')) element.setAttribute('elementtiming', 'bench');
+      return;
+    }
+    if (element.textContent.trim() === '' || element.getBoundingClientRect().width === 0) return;
     bench.painted = -1;
     requestAnimationFrame(() => setTimeout(() => (bench.painted = performance.now())));
   };
@@ -63,6 +88,7 @@ async function throttled(page) {
 async function paintedAfterStart(page, url, selector) {
   await page.addInitScript((watched) => {
     window.__watchFor = watched;
+    window.__byElementTiming = true;
   }, selector);
   await page.addInitScript(watchPage);
   await page.goto(url, { waitUntil: 'commit' });
@@ -113,21 +139,27 @@ function phoneContext(browser, origin, serviceWorkers) {
   });
 }
 
-export async function measureLaunch(browser, origin, runs) {
+export async function measureLaunch(browser, origin, runs, blankOrigin) {
   const context = await phoneContext(browser, origin, 'allow');
+  const blank = blankOrigin && (await phoneContext(browser, blankOrigin, 'block'));
   try {
     const first = await context.newPage();
     await signIn(first);
     if (!(await offlineCopyReady(first)))
       return console.log('launch: skipped (the service worker never got ready)');
     await first.close();
-    const figures = { online: [], offline: [] };
+    const figures = { online: [], offline: [], blank: [] };
+    // The runs take turns, so that a machine busy at one moment weighs on each alike.
     for (let i = 0; i < runs; i++) {
-      for (const mode of ['online', 'offline']) {
-        await context.setOffline(mode === 'offline');
-        const page = await context.newPage();
+      for (const mode of ['online', 'offline', ...(blank ? ['blank'] : [])]) {
+        if (mode !== 'blank') await context.setOffline(mode === 'offline');
+        const page = await (mode === 'blank' ? blank : context).newPage();
         await throttled(page);
-        figures[mode].push(await paintedAfterStart(page, '/', FIRST_LIST));
+        figures[mode].push(
+          mode === 'blank'
+            ? await paintedAfterStart(page, '/tabs/tab1', BLANK_FIRST_TAB)
+            : await paintedAfterStart(page, '/', FIRST_LIST),
+        );
         await page.close();
       }
     }
@@ -143,7 +175,13 @@ export async function measureLaunch(browser, origin, runs) {
     console.log(
       `  runs online ${figures.online.map(ms).join(', ')}; offline ${figures.offline.map(ms).join(', ')}`,
     );
+    if (blank)
+      console.log(
+        `  blank Ionic tabs app, its first tab painted from the server: ${ms(median(figures.blank))} ` +
+          `(runs ${figures.blank.map(ms).join(', ')})`,
+      );
   } finally {
+    await blank?.close();
     await context.close();
   }
 }
@@ -170,15 +208,50 @@ function largeAnswer() {
   );
 }
 
+/**
+ * An HTTP server on the loopback that answers every GET with `body` as JSON, allowing `origin`: the large
+ * answer travels as the companion server's answers do, rather than through the test driver (which would
+ * add the time of copying 6 MB through its own connection to the browser).
+ */
+async function answerServer(body, origin) {
+  const cors = {
+    'access-control-allow-origin': origin,
+    'access-control-expose-headers': 'X-Hash',
+    vary: 'Origin',
+  };
+  const server = createServer((request, response) => {
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204, {
+        ...cors,
+        'access-control-allow-methods': 'GET',
+        'access-control-allow-headers': request.headers['access-control-request-headers'] ?? '',
+        'access-control-max-age': '600',
+      });
+      return response.end();
+    }
+    response.writeHead(200, {
+      ...cors,
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': Buffer.byteLength(body),
+      'cache-control': 'no-store',
+    });
+    response.end(body);
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${server.address().port}/api/search`,
+    close: () => new Promise((resolve) => server.close(resolve)),
+  };
+}
+
 export async function measureSearch(browser, origin, runs) {
   const context = await phoneContext(browser, origin, 'block');
+  const answers = await answerServer(largeAnswer(), origin);
   try {
     const page = await context.newPage();
     await signIn(page);
-    const body = largeAnswer();
-    await page.route('**/api/search?*', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body }),
-    );
+    // The app asks its own server; the request is sent on, unseen by the page, to the large answer.
+    await page.route('**/api/search?*', (route) => route.continue({ url: answers.url }));
     await page.getByRole('tab', { name: 'Usos' }).filter({ visible: true }).click();
     await page.getByRole('button', { name: 'Buscar' }).filter({ visible: true }).click();
     const field = page.locator('page-modal-busqueda ion-searchbar input').filter({ visible: true });
@@ -198,13 +271,13 @@ export async function measureSearch(browser, origin, runs) {
         .catch(() => {});
       await page.evaluate(() => {
         window.__bench.painted = undefined;
+        window.__bench.keyDown = undefined;
         window.__bench.longTasks = [];
         window.__watchFor = 'page-modal-busqueda .result h3';
       });
-      const started = await page.evaluate(() => performance.now());
       await field.pressSequentially(i % 2 ? 'l' : 'a');
       await page.waitForFunction(() => (window.__bench.painted ?? -1) > 0, null, { timeout: 60_000 });
-      const { painted, longTasks } = await page.evaluate(() => window.__bench);
+      const { painted, longTasks, keyDown: started } = await page.evaluate(() => window.__bench);
       typing.push(painted - started);
       handling.push(Math.max(0, ...longTasks.filter((t) => t.start >= started).map((t) => t.duration)));
       await page.evaluate(() => (window.__bench.longTasks = []));
@@ -225,7 +298,8 @@ export async function measureSearch(browser, origin, runs) {
     const handled = median(handling);
     const scrolled = median(scrolling);
     console.log(
-      `  keystroke to the first row painted ${ms(typed)} (goal ≤ ${TYPING_GOAL_MS} ms: ${met(typed <= TYPING_GOAL_MS)})`,
+      `  keystroke to the first row painted ${ms(typed)} (goal ≤ ${TYPING_GOAL_MS} ms: ${met(typed <= TYPING_GOAL_MS)}); ` +
+        `runs ${typing.map(ms).join(', ')}`,
     );
     console.log(
       `  longest task from the keystroke on ${handled ? ms(handled) : 'none over 50 ms'} ` +
@@ -237,6 +311,7 @@ export async function measureSearch(browser, origin, runs) {
     );
   } finally {
     await context.close();
+    await answers.close();
   }
 }
 
@@ -252,10 +327,19 @@ async function measureNotes(browser, origin, runs) {
   }
 }
 
-/** Serves `appDir` (built for `port`) on a database of its own and measures the start and the search. */
-export async function printAppFigures(appDir, port, dataDir, runs = 5) {
+/**
+ * Serves `appDir` (built for `port`) on a database of its own and measures the start and the search; the
+ * blank app in `blank` (when built), served on `blank.port` the same way, is the start's yardstick.
+ */
+export async function printAppFigures(appDir, port, dataDir, runs = 5, blank = undefined) {
   console.log('\n━━ the app at a phone, 4× CPU: offline launch, a large search and 1,000 personal notes ━━');
   const server = startCompanion(port, { APP_DIR: appDir, DATABASE_PATH: join(dataDir, `app-${port}.db`) });
+  const blankServer =
+    blank &&
+    startCompanion(blank.port, {
+      APP_DIR: blank.dir,
+      DATABASE_PATH: join(dataDir, `blank-${blank.port}.db`),
+    });
   const executablePath = process.env.CHROME_PATH || '/usr/bin/chromium';
   let browser;
   try {
@@ -270,9 +354,11 @@ export async function printAppFigures(appDir, port, dataDir, runs = 5) {
       ],
     });
     const origin = `http://127.0.0.1:${port}`;
+    const blankOrigin =
+      blankServer && (await blankServer.ready) ? `http://127.0.0.1:${blank.port}` : undefined;
     for (const measure of [measureLaunch, measureSearch, measureNotes]) {
       try {
-        await measure(browser, origin, runs);
+        await measure(browser, origin, runs, blankOrigin);
       } catch (error) {
         console.log(`${measure.name} stopped: ${error.message.split('\n')[0]}`);
       }
@@ -281,6 +367,6 @@ export async function printAppFigures(appDir, port, dataDir, runs = 5) {
     console.log(`stopped: ${error.message.split('\n')[0]}`);
   } finally {
     await browser?.close();
-    await server.stop();
+    await Promise.all([server.stop(), blankServer?.stop()]);
   }
 }

@@ -11,8 +11,8 @@
 //                beside the blank app's and beside brotli at the level a server compresses at on the fly;
 //   large library  search at 10,000 notes, unchanged vs full answers of a 1,000-note list and their bytes;
 //   server load  the companion server under a large note sync and a sign-in flood (scripts/bench-server.mjs).
-//   app          the app in Chromium at 4× CPU: a start with a stored session online and offline, and a
-//                search answered with 10,000 results (scripts/bench-app.mjs);
+//   app          the app in Chromium at 4× CPU: a start with a stored session online and offline, beside the
+//                blank app's first paint, and a search answered with 10,000 results (scripts/bench-app.mjs);
 // `npm run bench -- --only=sizes,compressed,lighthouse,app,library,server` runs only the parts named (the
 // machine is shared: measure what a change touches).
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
@@ -72,7 +72,10 @@ try {
   rmSync(outputDir, { recursive: true, force: true });
   process.exit(1);
 }
-if ((parts.has('compressed') || (parts.has('lighthouse') && lighthouseRuns > 0)) && appDir) {
+if (
+  (parts.has('compressed') || parts.has('app') || (parts.has('lighthouse') && lighthouseRuns > 0)) &&
+  appDir
+) {
   try {
     blankDir = await buildBlankTabsApp();
   } catch (error) {
@@ -88,7 +91,7 @@ try {
   if (parts.has('app')) {
     const data = mkdtempSync(join(tmpdir(), 'ombrel-bench-app-'));
     try {
-      await printAppFigures(appDir, port, data);
+      await printAppFigures(appDir, port, data, 5, blankDir && { dir: blankDir, port: await freePort() });
     } finally {
       rmSync(data, { recursive: true, force: true });
     }

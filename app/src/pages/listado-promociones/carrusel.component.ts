@@ -81,6 +81,21 @@ interface Carrusel {
 
 type Contenedor = HTMLElement & { initialize(): void; swiper?: Carrusel };
 
+const SIN_INICIAR = 'sin-iniciar';
+
+/**
+ * Swiper's element gives itself an empty shadow tree when it is created and fills it only when it starts, so
+ * until then its slides are not drawn at all. A plain slot shows them (the first one alone, by this
+ * component's styles) until the carousel starts and draws its own.
+ */
+function mostrarSinIniciar(el: Contenedor): void {
+  const sombra = el.shadowRoot;
+  if (!sombra || sombra.querySelector(`slot.${SIN_INICIAR}`)) return;
+  const slot = document.createElement('slot');
+  slot.className = SIN_INICIAR;
+  sombra.append(slot);
+}
+
 /**
  * A carousel of cards, one in view, page dots, looping, moved by swiping, by the buttons under it or by
  * the arrow keys, with its position written between the buttons ("2 de 4"). Slides open nothing; those
@@ -124,6 +139,7 @@ export class CarruselComponent {
     afterRenderEffect(() => {
       const el = this.contenedor().nativeElement;
       if (el.swiper) return;
+      mostrarSinIniciar(el);
       cancelar();
       const espera: NonNullable<typeof pendiente> = { frame: 0 };
       espera.frame = requestAnimationFrame(() => (espera.task = setTimeout(() => this.iniciar(el))));
@@ -148,6 +164,7 @@ export class CarruselComponent {
 
   private iniciar(el: Contenedor): void {
     if (el.swiper || !el.isConnected) return;
+    el.shadowRoot?.querySelector(`slot.${SIN_INICIAR}`)?.remove();
     Object.assign(el, opciones());
     el.initialize();
     el.classList.add('iniciado');

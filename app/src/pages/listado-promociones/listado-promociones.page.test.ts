@@ -104,6 +104,25 @@ describe('ListadoPromocionesPage', () => {
     expect(slide.querySelector('script')).toBeNull();
   });
 
+  it('draws the first slide of each carousel before the carousel starts, and then hands every slide to it', async () => {
+    const page = await render();
+    page.promociones[0].next([promocion(1), promocion(2)]);
+    page.eventos[0].next([evento(1, '2026-09-01'), evento(2, '2025-01-10')]);
+    await page.settle();
+    // The carousel's own element draws nothing of what it holds until it starts, just after this paint.
+    const carousels = Array.from(page.host.querySelectorAll('swiper-container'));
+    expect(carousels.map((c) => c.classList.contains('iniciado'))).toEqual([false, false]);
+    for (const carousel of carousels) {
+      expect(carousel.querySelector('swiper-slide')!.assignedSlot).not.toBeNull();
+    }
+
+    await vi.waitFor(() => expect(page.host.querySelectorAll('swiper-container.iniciado')).toHaveLength(2));
+    for (const carousel of carousels) {
+      expect(carousel.shadowRoot!.querySelectorAll('slot:not([name])')).toHaveLength(1);
+      expect(carousel.querySelector('swiper-slide')!.assignedSlot?.closest('.swiper-wrapper')).not.toBeNull();
+    }
+  });
+
   it('keeps both carousels as they are, on their current slide, when a second answer equals the first', async () => {
     const page = await render();
     const eventos = [evento(1, '2026-09-01'), evento(2, '2025-01-10')];

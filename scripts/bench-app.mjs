@@ -24,11 +24,10 @@ const FIRST_LIST = 'page-listado-promociones .tarjeta .titulo';
 const BLANK_FIRST_TAB = 'app-tab1 .container strong';
 
 /**
- * In the page, before its own code: the time the first element matching `window.__watchFor` is painted, and
- * every long task, into `window.__bench`. With `window.__byElementTiming` (a start), the time is the browser's
- * own record of when the element's text was first painted where it can be seen (Element Timing): a screen
- * that is still transparent while it comes in, or slides not drawn yet, do not count. Otherwise (a list that
- * reuses its rows) it is the frame after the element appears with its text.
+ * In the page, before its own code: the time the first element matching `window.__watchFor` is painted where
+ * it can be seen (the frame after it is laid out with its text, and neither it nor anything around it is
+ * transparent or hidden: a screen still transparent while it comes in does not count), and every long task,
+ * into `window.__bench`.
  */
 function watchPage() {
   const bench = { painted: undefined, longTasks: [], keyDown: undefined };
@@ -39,29 +38,18 @@ function watchPage() {
     for (const entry of list.getEntries())
       bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
-  const byElementTiming =
-    window.__byElementTiming && PerformanceObserver.supportedEntryTypes?.includes('element');
-  if (byElementTiming) {
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries())
-        if (entry.identifier === 'bench' && bench.painted === undefined)
-          bench.painted = entry.renderTime || entry.loadTime;
-    }).observe({ type: 'element', buffered: true });
-  }
-  const watched = () => {
+  const seen = () => {
     const selector = window.__watchFor;
-    return selector ? document.querySelector(selector) : null;
+    const element = selector && document.querySelector(selector);
+    return (
+      element &&
+      element.textContent.trim() !== '' &&
+      element.getBoundingClientRect().width > 0 &&
+      (element.checkVisibility?.({ opacityProperty: true, visibilityProperty: true }) ?? true)
+    );
   };
   const check = () => {
-    if (bench.painted !== undefined) return;
-    const element = watched();
-    if (!element) return;
-    if (byElementTiming) {
-      // Marked as soon as it is in the tree, before its first paint.
-      if (!element.hasAttribute('elementtiming')) element.setAttribute('elementtiming', 'bench');
-      return;
-    }
-    if (element.textContent.trim() === '' || element.getBoundingClientRect().width === 0) return;
+    if (bench.painted !== undefined || !seen()) return;
     bench.painted = -1;
     requestAnimationFrame(() => setTimeout(() => (bench.painted = performance.now())));
   };
@@ -88,7 +76,6 @@ async function throttled(page) {
 async function paintedAfterStart(page, url, selector) {
   await page.addInitScript((watched) => {
     window.__watchFor = watched;
-    window.__byElementTiming = true;
   }, selector);
   await page.addInitScript(watchPage);
   await page.goto(url, { waitUntil: 'commit' });

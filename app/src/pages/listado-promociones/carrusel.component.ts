@@ -16,14 +16,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
-import { register } from 'swiper/element';
-import { Pagination } from 'swiper/modules';
-import type { SwiperOptions } from 'swiper/types';
+import type { SwiperModule, SwiperOptions } from 'swiper/types';
 
 import { RemoteImageComponent } from '../../components/remote-image/remote-image.component';
 import { ServerHtmlComponent } from '../../components/server-html/server-html.component';
-
-register();
 
 /** What one slide shows. */
 export interface Diapositiva {
@@ -46,9 +42,9 @@ function reducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
-function opciones(): SwiperOptions {
+function opciones(paginas: SwiperModule): SwiperOptions {
   return {
-    modules: [Pagination],
+    modules: [paginas],
     slidesPerView: 1,
     spaceBetween: 12,
     loop: true,
@@ -83,9 +79,34 @@ type Contenedor = HTMLElement & { initialize(): void; swiper?: Carrusel };
 
 const SIN_INICIAR = 'sin-iniciar';
 
+/** Carousels drawn and not started yet. */
+const sinIniciar = new Set<Contenedor>();
+
+let codigoDeSwiper: Promise<SwiperModule> | undefined;
+
+/**
+ * Swiper's code (its element, and the page dots), loaded the first time a carousel starts, just after a
+ * screen's first paint, so that a start neither loads nor runs it before that paint. Until its element is
+ * defined, a carousel is a plain element that shows its first slide by this component's styles.
+ */
+function cargarSwiper(): Promise<SwiperModule> {
+  codigoDeSwiper ??= Promise.all([import('swiper/element'), import('swiper/modules')]).then(
+    ([elemento, modulos]) => {
+      elemento.register();
+      // Defining the element has just given every carousel in the page its empty shadow tree: those still
+      // waiting show their slides again before anything is painted.
+      for (const el of sinIniciar) mostrarSinIniciar(el);
+      return modulos.Pagination;
+    },
+  );
+  // A load that failed (a file missing after an update) is tried again by the next carousel.
+  codigoDeSwiper.catch(() => (codigoDeSwiper = undefined));
+  return codigoDeSwiper;
+}
+
 /**
  * Swiper's element gives itself an empty shadow tree when it is created and fills it only when it starts, so
- * until then its slides are not drawn at all. A plain slot shows them (the first one alone, by this
+ * until then its slides would not be drawn at all. A plain slot shows them (the first one alone, by this
  * component's styles) until the carousel starts and draws its own.
  */
 function mostrarSinIniciar(el: Contenedor): void {
@@ -127,45 +148,61 @@ export class CarruselComponent {
 
   constructor() {
     addIcons({ chevronBack, chevronForward });
-    // Starting a carousel measures the page, which holds a phone for some 100 ms while the first screen
-    // comes in: its first slide is painted first, where the carousel keeps it, and the carousel started
-    // just after that paint. A button pressed before then starts it at once.
+    // Starting a carousel loads Swiper and measures the page, which would hold a phone for some 100 ms while
+    // the first screen comes in: its first slide is painted first, where the carousel keeps it, and the
+    // carousel started just after that paint. A button pressed before then starts it as soon as it can.
     let pendiente: { frame: number; task?: ReturnType<typeof setTimeout> } | undefined;
     const cancelar = (): void => {
       if (pendiente) cancelAnimationFrame(pendiente.frame);
       clearTimeout(pendiente?.task);
     };
-    inject(DestroyRef).onDestroy(cancelar);
+    let esperando: Contenedor | undefined;
+    inject(DestroyRef).onDestroy(() => {
+      cancelar();
+      if (esperando) sinIniciar.delete(esperando);
+    });
     afterRenderEffect(() => {
       const el = this.contenedor().nativeElement;
       if (el.swiper) return;
+      // A new list is a new carousel: the one it replaced waits no longer.
+      if (esperando) sinIniciar.delete(esperando);
+      esperando = el;
+      sinIniciar.add(el);
       mostrarSinIniciar(el);
       cancelar();
       const espera: NonNullable<typeof pendiente> = { frame: 0 };
-      espera.frame = requestAnimationFrame(() => (espera.task = setTimeout(() => this.iniciar(el))));
+      espera.frame = requestAnimationFrame(() => (espera.task = setTimeout(() => void this.iniciar(el))));
       pendiente = espera;
     });
   }
 
   protected anterior(): void {
-    this.iniciado()?.slidePrev();
+    void this.iniciado().then((carrusel) => carrusel?.slidePrev());
   }
 
   protected siguiente(): void {
-    this.iniciado()?.slideNext();
+    void this.iniciado().then((carrusel) => carrusel?.slideNext());
   }
 
   /** The carousel shown, started now if it was still waiting to be. */
-  private iniciado(): Carrusel | undefined {
+  private async iniciado(): Promise<Carrusel | undefined> {
     const el = this.contenedor().nativeElement;
-    this.iniciar(el);
+    await this.iniciar(el);
     return el.swiper;
   }
 
-  private iniciar(el: Contenedor): void {
+  /** Starts the carousel; one whose code cannot load stays on its first slide. */
+  private async iniciar(el: Contenedor): Promise<void> {
+    let paginas: SwiperModule;
+    try {
+      paginas = await cargarSwiper();
+    } catch {
+      return;
+    }
     if (el.swiper || !el.isConnected) return;
+    sinIniciar.delete(el);
     el.shadowRoot?.querySelector(`slot.${SIN_INICIAR}`)?.remove();
-    Object.assign(el, opciones());
+    Object.assign(el, opciones(paginas));
     el.initialize();
     el.classList.add('iniciado');
     this.posicion.set(1);

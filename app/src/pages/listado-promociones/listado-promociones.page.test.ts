@@ -106,21 +106,38 @@ describe('ListadoPromocionesPage', () => {
 
   it('draws the first slide of each carousel before the carousel starts, and then hands every slide to it', async () => {
     const page = await render();
+    // Until Swiper's element is defined a carousel is a plain element; once it is, its shadow tree would
+    // hide the slides until the carousel starts, unless they are shown through a slot of their own.
+    const slidesShown = (carousel: Element) =>
+      carousel.shadowRoot === null || carousel.querySelector('swiper-slide')!.assignedSlot !== null;
+    const started = async () => {
+      await vi.waitFor(() => expect(page.host.querySelectorAll('swiper-container.iniciado')).toHaveLength(2));
+      for (const carousel of page.host.querySelectorAll('swiper-container')) {
+        expect(carousel.shadowRoot!.querySelectorAll('slot:not([name])')).toHaveLength(1);
+        expect(
+          carousel.querySelector('swiper-slide')!.assignedSlot?.closest('.swiper-wrapper'),
+        ).not.toBeNull();
+      }
+    };
     page.promociones[0].next([promocion(1), promocion(2)]);
     page.eventos[0].next([evento(1, '2026-09-01'), evento(2, '2025-01-10')]);
     await page.settle();
-    // The carousel's own element draws nothing of what it holds until it starts, just after this paint.
     const carousels = Array.from(page.host.querySelectorAll('swiper-container'));
     expect(carousels.map((c) => c.classList.contains('iniciado'))).toEqual([false, false]);
-    for (const carousel of carousels) {
-      expect(carousel.querySelector('swiper-slide')!.assignedSlot).not.toBeNull();
-    }
+    expect(carousels.map(slidesShown)).toEqual([true, true]);
+    await started();
 
-    await vi.waitFor(() => expect(page.host.querySelectorAll('swiper-container.iniciado')).toHaveLength(2));
-    for (const carousel of carousels) {
-      expect(carousel.shadowRoot!.querySelectorAll('slot:not([name])')).toHaveLength(1);
-      expect(carousel.querySelector('swiper-slide')!.assignedSlot?.closest('.swiper-wrapper')).not.toBeNull();
-    }
+    // New lists make new carousels, now of an element already defined.
+    page.promociones[0].next([promocion(3), promocion(4)]);
+    page.eventos[0].next([evento(3, '2026-10-01'), evento(4, '2026-11-10')]);
+    await page.settle();
+    const renewed = Array.from(page.host.querySelectorAll('swiper-container'));
+    expect(renewed.map((c) => [c.classList.contains('iniciado'), c.shadowRoot !== null])).toEqual([
+      [false, true],
+      [false, true],
+    ]);
+    expect(renewed.map(slidesShown)).toEqual([true, true]);
+    await started();
   });
 
   it('keeps both carousels as they are, on their current slide, when a second answer equals the first', async () => {

@@ -8,7 +8,6 @@ type Db = Database.Database;
 interface Candidate {
   id: number;
   title: string;
-  in_title: number;
 }
 
 /** The order each kind is listed in before ranking; equal ranks and titles keep it. */
@@ -61,7 +60,8 @@ export class SearchIndex {
   /**
    * The records holding every word, with their titles. With words of three letters or more, the trigram
    * index names the records that hold them, and only the texts of those records are read, for the shorter
-   * words; without, every text of the kind is read.
+   * words; without, every text of the kind is read. Whether the title holds the words is left to the
+   * caller: reading the index's copy of the title for each record would cost as much again as the rest.
    */
   private candidates(kind: SearchKind, words: string[], long: string[]) {
     const indexed = long.length > 0;
@@ -77,12 +77,12 @@ export class SearchIndex {
       const { first, last } = ftsRows(kind);
       statement = this.db.prepare<unknown[], Candidate>(
         indexed
-          ? `SELECT t.id AS id, t.title AS title, (${holds('f.title', all)}) AS in_title
+          ? `SELECT t.id AS id, t.title AS title
              FROM search_fts f JOIN ${SEARCHABLE[kind]} t ON t.id = f.rowid - ${first}
              WHERE search_fts MATCH @match AND f.rowid BETWEEN ${first} AND ${last}
                AND ${holds('f.text', short)} AND ${visible(SEARCHABLE[kind], 't')}
              ORDER BY ${LISTING_ORDER[kind]}`
-          : `SELECT t.id AS id, t.title AS title, (${holds('s.title', all)}) AS in_title
+          : `SELECT t.id AS id, t.title AS title
              FROM search_texts s JOIN ${SEARCHABLE[kind]} t ON t.id = s.id
              WHERE s.kind = '${kind}' AND ${holds('s.text', all)} AND ${visible(SEARCHABLE[kind], 't')}
              ORDER BY ${LISTING_ORDER[kind]}`,
@@ -120,8 +120,14 @@ export class SearchIndex {
     if (long.length > 0)
       parameters['match'] = long.map((word) => `"${word.replace(/"/g, '""')}"`).join(' AND ');
     const found = this.candidates(kind, words, long).iterate(parameters);
-    const rank = (candidate: Candidate) => (candidate.in_title ? 0 : 1);
-    return firstInOrder(found, limit, (a, b) => rank(a) - rank(b) || compareSpanish(a.title, b.title)).map(
+    // The database's search title is the folded title (db/derived.ts): folding it here says the same.
+    const ranked = (function* () {
+      for (const { id, title } of found) {
+        const folded = fold(title ?? '');
+        yield { id, title, rank: words.every((word) => folded.includes(word)) ? 0 : 1 };
+      }
+    })();
+    return firstInOrder(ranked, limit, (a, b) => a.rank - b.rank || compareSpanish(a.title, b.title)).map(
       (candidate) => candidate.id,
     );
   }

@@ -23,6 +23,7 @@ import { shownFields, type ShownField } from '../content/version-view';
 import { Confirm } from './confirm';
 import { Notify } from './notify';
 import { sanitizeHtml } from './sanitize';
+import { MinuteClock } from './minute-clock';
 
 export interface HistoryDialogData {
   readonly kind: ContentKind;
@@ -74,7 +75,7 @@ export class HistoryDialog {
   /** The item's version as last known: the page's, or the one a refusal said is stored now. */
   protected readonly current = signal(this.data.version);
   private groups: Map<number, string> | undefined;
-  private readonly now = new Date();
+  private readonly clock = inject(MinuteClock);
 
   protected readonly heading = computed(() => {
     const viewed = this.viewed();
@@ -107,7 +108,7 @@ export class HistoryDialog {
   }
 
   protected when(entry: HistoryEntry): string {
-    return whenText(entry.at, this.now);
+    return whenText(entry.at, this.clock.now());
   }
 
   protected viewable(entry: HistoryEntry): boolean {

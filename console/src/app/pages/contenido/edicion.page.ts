@@ -66,6 +66,7 @@ import { ItemPreview, PREVIEW_KINDS } from '../../shared/preview-frame';
 import { RichEditor } from '../../shared/rich-editor';
 import { sanitizeHtml } from '../../shared/sanitize';
 import { SavedVersionDialog, type SavedVersionData } from './version-guardada.dialog';
+import { MinuteClock } from '../../shared/minute-clock';
 
 /** The publishing part of the form: what a save does with what members see. */
 type PublicationForm = FormGroup<{
@@ -108,6 +109,7 @@ interface Conflict {
 })
 export class EdicionPage implements HasUnsavedChanges {
   private readonly api = inject(ContentApi);
+  private readonly clock = inject(MinuteClock);
   private readonly notify = inject(Notify);
   private readonly router = inject(Router);
   private readonly dialog = inject(MatDialog);
@@ -163,7 +165,7 @@ export class EdicionPage implements HasUnsavedChanges {
   protected readonly stateText = computed(() => stateLabel(this.def(), this.record()));
   protected readonly lastChange = computed(() => {
     const record = this.record();
-    return record ? lastChangeLabel(record) : undefined;
+    return record ? lastChangeLabel(record, this.clock.now()) : undefined;
   });
   /** The end the form would send has already passed: saved so, the item stays away from members. */
   protected readonly endPassed = signal(false);

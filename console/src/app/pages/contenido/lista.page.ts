@@ -41,6 +41,7 @@ import {
 } from '../../content/publication';
 import { Confirm } from '../../shared/confirm';
 import { Notify } from '../../shared/notify';
+import { MinuteClock } from '../../shared/minute-clock';
 
 @Component({
   selector: 'lista-page',
@@ -59,6 +60,7 @@ import { Notify } from '../../shared/notify';
 })
 export class ListaPage {
   private readonly api = inject(ContentApi);
+  private readonly clock = inject(MinuteClock);
   private readonly history = inject(HistoryApi);
   private readonly confirm = inject(Confirm);
   private readonly notify = inject(Notify);
@@ -279,7 +281,7 @@ export class ListaPage {
   }
 
   protected lastChange(item: ContentRecord): string | undefined {
-    return lastChangeLabel(item);
+    return lastChangeLabel(item, this.clock.now());
   }
 
   protected async publicarAhora(item: ContentRecord): Promise<void> {

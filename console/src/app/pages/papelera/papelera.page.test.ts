@@ -5,6 +5,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { API, Session } from '../../session/session';
 import { Confirm } from '../../shared/confirm';
 import { ItemHistory } from '../../shared/history-dialog';
+import { MinuteClock } from '../../shared/minute-clock';
 import { Notify } from '../../shared/notify';
 import { PapeleraPage } from './papelera.page';
 import { settled } from '../../testing/settled';
@@ -24,6 +25,7 @@ describe('the trash', () => {
   let server: HttpTestingController;
   let page: HTMLElement;
   const done = vi.fn();
+  const now = signal(new Date('2027-01-02T09:05:00.000Z'));
 
   const settle = () => settled(fixture);
   const action = (name: string, title: string): HTMLButtonElement => {
@@ -36,6 +38,7 @@ describe('the trash', () => {
 
   beforeEach(async () => {
     done.mockReset();
+    now.set(new Date('2027-01-02T09:05:00.000Z'));
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
@@ -44,6 +47,7 @@ describe('the trash', () => {
         { provide: Confirm, useValue: { ask: () => Promise.resolve(true) } },
         { provide: ItemHistory, useValue: { open: vi.fn() } },
         { provide: Notify, useValue: { done, failed: vi.fn() } },
+        { provide: MinuteClock, useValue: { now } },
       ],
     });
     server = TestBed.inject(HttpTestingController);
@@ -60,6 +64,18 @@ describe('the trash', () => {
   afterEach(() => {
     server.verify();
     page.remove();
+  });
+
+  it('keeps saying how long ago each item was deleted while the page stays open', async () => {
+    const deletedText = () =>
+      Array.from(page.querySelectorAll('tr'), (row) => row.textContent ?? '').filter((t) =>
+        t.includes('Calma'),
+      );
+    expect(deletedText().join()).toContain('Hace 5 minutos');
+    now.set(new Date('2027-01-02T10:10:00.000Z'));
+    await settle();
+    expect(deletedText().join()).toContain('Hace alrededor de 1 hora');
+    expect(deletedText().join()).not.toContain('Hace 5 minutos');
   });
 
   // The button that had the focus leaves with its row: the focus stays in the list, or on the heading.

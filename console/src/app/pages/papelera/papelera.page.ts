@@ -26,6 +26,7 @@ import { Confirm } from '../../shared/confirm';
 import { ItemHistory } from '../../shared/history-dialog';
 import { Notify } from '../../shared/notify';
 import { ServerList } from '../../shared/server-list';
+import { MinuteClock } from '../../shared/minute-clock';
 
 /** What was deleted in the last 30 days: brought back by anyone, gone for good by an admin. */
 @Component({
@@ -54,7 +55,7 @@ export class PapeleraPage {
   protected readonly busy = signal<string | undefined>(undefined);
   /** Why a restore was refused, shown beside its row until the next action. */
   protected readonly refusal = signal<{ key: string; message: string } | undefined>(undefined);
-  private readonly now = new Date();
+  private readonly clock = inject(MinuteClock);
 
   constructor() {
     void this.list.load();
@@ -69,7 +70,7 @@ export class PapeleraPage {
   }
 
   protected relative(at: string): string {
-    return relativeTime(at, this.now);
+    return relativeTime(at, this.clock.now());
   }
 
   protected absolute(at: string): string {

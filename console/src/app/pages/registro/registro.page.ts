@@ -17,6 +17,7 @@ import {
 } from '../../content/history-text';
 import type { KindPath } from '../../content/kinds';
 import { PagedList } from '../../shared/server-list';
+import { MinuteClock } from '../../shared/minute-clock';
 
 /** Every change any leader made, latest first, narrowed to one leader or one kind. */
 @Component({
@@ -50,7 +51,7 @@ export class RegistroPage {
   protected readonly loading = this.list.loading;
   protected readonly loadError = this.list.error;
   protected readonly byId = (_: number, entry: HistoryEntry): number => entry.id;
-  private readonly now = new Date();
+  private readonly clock = inject(MinuteClock);
 
   constructor() {
     void this.cargarLideres();
@@ -86,7 +87,7 @@ export class RegistroPage {
   }
 
   protected relative(entry: HistoryEntry): string {
-    return relativeTime(entry.at, this.now);
+    return relativeTime(entry.at, this.clock.now());
   }
 
   protected absolute(entry: HistoryEntry): string {

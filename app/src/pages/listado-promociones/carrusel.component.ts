@@ -90,7 +90,8 @@ let codigoDeSwiper: Promise<SwiperModule> | undefined;
  * defined, a carousel is a plain element that shows its first slide by this component's styles.
  */
 function cargarSwiper(): Promise<SwiperModule> {
-  codigoDeSwiper ??= Promise.all([import('swiper/element'), import('swiper/modules')]).then(
+  if (codigoDeSwiper) return codigoDeSwiper;
+  const carga = Promise.all([import('swiper/element'), import('swiper/modules')]).then(
     ([elemento, modulos]) => {
       elemento.register();
       // Defining the element has just given every carousel in the page its empty shadow tree: those still
@@ -100,8 +101,9 @@ function cargarSwiper(): Promise<SwiperModule> {
     },
   );
   // A load that failed (a file missing after an update) is tried again by the next carousel.
-  codigoDeSwiper.catch(() => (codigoDeSwiper = undefined));
-  return codigoDeSwiper;
+  carga.catch(() => (codigoDeSwiper = undefined));
+  codigoDeSwiper = carga;
+  return carga;
 }
 
 /**
